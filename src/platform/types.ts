@@ -1,0 +1,140 @@
+/**
+ * One small interface per platform service. The app receives a `Platform` at
+ * start and reaches the browser or the shell only through it.
+ *
+ * Requests return at once; outcomes come back later as promises. A rejected
+ * promise carries an Error whose message is the service's own.
+ */
+
+/** Persistent text map; `null` means the key is absent (distinct from ''). */
+export interface SettingsStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/** Uniform value in [0, 1). */
+export type Random = () => number;
+
+/** 'dismissed': the user closed a share sheet without sharing; neither success nor failure. */
+export type ShareOutcome = 'shared' | 'dismissed';
+
+export interface ShareService {
+  shareViaWhatsApp(message: string): Promise<ShareOutcome>;
+  /** Share through the app named by its package identifier. */
+  shareVia(
+    appId: string,
+    message: string,
+    subject: null,
+    files: null,
+    link: string,
+  ): Promise<ShareOutcome>;
+}
+
+export interface Clipboard {
+  copy(text: string): Promise<void>;
+}
+
+export interface Toast {
+  /** Short toast at the bottom of the screen; resolves with the service's result. */
+  show(text: string): Promise<unknown>;
+}
+
+export interface Alert {
+  alert(text: string): void;
+}
+
+/** A modal dialog: title, a body of headed blocks of lines, right-aligned buttons. */
+export interface DialogContent {
+  readonly title: string;
+  readonly body: readonly { readonly heading: string; readonly lines: readonly string[] }[];
+  readonly buttons: readonly DialogButton[];
+}
+
+export interface DialogButton {
+  readonly id?: string;
+  readonly label: string;
+  /** Image shown after the label, e.g. the social icon. */
+  readonly icon?: string;
+  readonly primary?: boolean;
+  /** Runs on a tap; the dialog closes afterwards. */
+  readonly onTap?: () => void;
+}
+
+export interface Dialogs {
+  /** Opens the dialog, removing any still on screen; a tap outside or Escape closes it. */
+  open(content: DialogContent): void;
+}
+
+export interface RatingPromptConfig {
+  readonly title: string;
+  readonly message: string;
+  readonly cancelButtonLabel: string;
+  readonly laterButtonLabel: string;
+  readonly rateButtonLabel: string;
+  readonly openStoreInApp: boolean;
+  readonly androidStoreUrl: string;
+  readonly appName: string;
+  readonly usesUntilPrompt: number;
+  readonly promptAgainForEachNewVersion: boolean;
+}
+
+export interface RatingPrompt {
+  /** Shows the prompt now; `onButtonClicked` gets the chosen button's index. */
+  promptNow(config: RatingPromptConfig, onButtonClicked: (buttonIndex: number) => void): void;
+}
+
+export interface Analytics {
+  setAccount(propertyId: string): void;
+  pageView(pageName: string): void;
+  event(category: string, action: string, label: string, value: string): void;
+}
+
+export interface BannerOptions {
+  readonly adId: string;
+  readonly bannerAtTop: boolean;
+  readonly overlap: boolean;
+  readonly offsetTopBar: boolean;
+  readonly isTesting: boolean;
+}
+
+export interface AdBanner {
+  setOptions(options: BannerOptions): void;
+  createBannerView(): void;
+}
+
+export interface Shell {
+  onContentReady(run: () => void): void;
+  onShellReady(run: () => void): void;
+  /** Routes the next press of the device's back key to `handler`. */
+  onBackKey(handler: () => void): void;
+  rearmBackKey(): void;
+  /** Tears the main page down and builds it again from its initial state. */
+  reloadMainPage(): void;
+  exitApp(): void;
+  platformString(): string;
+}
+
+export interface External {
+  open(url: string): void;
+}
+
+export interface Log {
+  log(line: string): void;
+}
+
+export interface Platform {
+  readonly store: SettingsStore;
+  readonly random: Random;
+  readonly share: ShareService;
+  readonly clipboard: Clipboard;
+  readonly toast: Toast;
+  readonly alert: Alert;
+  readonly dialogs: Dialogs;
+  readonly rating: RatingPrompt;
+  readonly analytics: Analytics;
+  /** `null` where the device has no ad-banner service. */
+  readonly adBanner: AdBanner | null;
+  readonly shell: Shell;
+  readonly external: External;
+  readonly log: Log;
+}
