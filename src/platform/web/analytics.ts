@@ -1,0 +1,126 @@
+import type { Analytics, SettingsStore } from '../types';
+
+const QUEUE_KEY = 'analyticsQueue';
+const CLIENT_KEY = 'analyticsClientId';
+/** Hits kept while offline; beyond this the oldest goes. */
+export const QUEUE_LIMIT = 50;
+/** The collector ignores hits queued for longer than four hours. */
+const MAX_AGE_MS = 4 * 60 * 60 * 1000;
+
+interface QueuedHit {
+  readonly id: string;
+  readonly params: Record<string, string>;
+  readonly time: number;
+}
+
+export interface AnalyticsDeps {
+  readonly endpoint: string;
+  /** Where the queue and the client id live. */
+  readonly store: SettingsStore;
+  readonly post: (url: string, body: string) => Promise<unknown>;
+  readonly isOnline: () => boolean;
+  readonly now: () => number;
+  readonly newClientId: () => string;
+}
+
+function readQueue(store: SettingsStore): QueuedHit[] {
+  try {
+    const parsed: unknown = JSON.parse(store.get(QUEUE_KEY) ?? '[]');
+    return Array.isArray(parsed)
+      ? parsed.filter(
+          (h): h is QueuedHit =>
+            typeof h === 'object' &&
+            h !== null &&
+            typeof h.id === 'string' &&
+            typeof h.time === 'number' &&
+            typeof h.params === 'object',
+        )
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * A Measurement Protocol (version 1) client. Hits go out at once when the
+ * device is online; otherwise, or when the network refuses them, they wait in
+ * a bounded queue in storage and go out oldest first when it is back.
+ */
+export function createMeasurementProtocol(
+  deps: AnalyticsDeps,
+): Analytics & { flush(): Promise<void> } {
+  const { store } = deps;
+  let account: string | null = null;
+  let flushing: Promise<void> | null = null;
+  let sequence = 0;
+
+  const clientId = () => {
+    const known = store.get(CLIENT_KEY);
+    if (known) return known;
+    const made = deps.newClientId();
+    store.set(CLIENT_KEY, made);
+    return made;
+  };
+
+  const persist = (queue: QueuedHit[]) => store.set(QUEUE_KEY, JSON.stringify(queue));
+
+  async function drain(): Promise<void> {
+    for (;;) {
+      const queue = readQueue(store).filter((hit) => deps.now() - hit.time < MAX_AGE_MS);
+      const hit = queue[0];
+      if (!hit || !deps.isOnline()) return persist(queue);
+      const body = new URLSearchParams({
+        ...hit.params,
+        qt: String(Math.max(0, deps.now() - hit.time)),
+        z: hit.id,
+      }).toString();
+      try {
+        await deps.post(deps.endpoint, body);
+      } catch {
+        return persist(queue);
+      }
+      persist(readQueue(store).filter((h) => h.id !== hit.id));
+    }
+  }
+
+  function flush(): Promise<void> {
+    flushing ??= drain().finally(() => (flushing = null));
+    return flushing;
+  }
+
+  function send(params: Record<string, string>): void {
+    if (account === null) return;
+    const queue = readQueue(store);
+    const time = deps.now();
+    const hitParams = { v: '1', tid: account, cid: clientId(), ...params };
+    queue.push({ id: `${time}.${sequence++}`, params: hitParams, time });
+    persist(queue.slice(-QUEUE_LIMIT));
+    void flush();
+  }
+
+  return {
+    setAccount: (id) => (account = id),
+    pageView: (pageName) => send({ t: 'pageview', dt: pageName, dp: `/${pageName}` }),
+    event(category, action, label, value) {
+      // The collector takes only a non-negative integer as the event value.
+      const ev = /^\d+$/.test(value) ? { ev: value } : {};
+      send({ t: 'event', ec: category, ea: action, el: label, ...ev });
+    },
+    flush,
+  };
+}
+
+export function createWebAnalytics(endpoint: string, store: SettingsStore): Analytics {
+  const client = createMeasurementProtocol({
+    endpoint,
+    store,
+    post: (url, body) =>
+      fetch(url, { method: 'POST', body, keepalive: true, mode: 'no-cors', credentials: 'omit' }),
+    isOnline: () => navigator.onLine,
+    now: () => Date.now(),
+    newClientId: () => crypto.randomUUID(),
+  });
+  window.addEventListener('online', () => void client.flush());
+  void client.flush();
+  return client;
+}

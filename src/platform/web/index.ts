@@ -1,0 +1,38 @@
+import { config } from '../../config';
+import type { Log, Platform } from '../types';
+import { createWebAnalytics } from './analytics';
+import { createWebClipboard } from './clipboard';
+import { createWebDialogs } from './dialogs';
+import { createModalHost } from './modal';
+import { createWebRating } from './rating';
+import { createWebShare, openOutside } from './share';
+import { createWebShell, type WebShell } from './shell';
+import { createWebStore } from './store';
+import { createWebToast } from './toast';
+
+export function createWebPlatform(): Platform & { shell: WebShell } {
+  const log: Log = { log: (line) => console.info(line) };
+  const store = createWebStore(log);
+  const external = {
+    open: (url: string) => {
+      if (!openOutside(url)) log.log(`the browser blocked a window for ${url}`);
+    },
+  };
+  const modals = createModalHost();
+  return {
+    store,
+    random: Math.random,
+    share: createWebShare(),
+    clipboard: createWebClipboard(),
+    toast: createWebToast(),
+    alert: { alert: (text) => window.alert(text) },
+    dialogs: createWebDialogs(modals),
+    rating: createWebRating(modals, external),
+    analytics: createWebAnalytics(config.analyticsEndpoint, store),
+    // The browser has no ad-banner service.
+    adBanner: null,
+    shell: createWebShell(),
+    external,
+    log,
+  };
+}

@@ -1,0 +1,92 @@
+const FADE_MS = 400;
+
+export interface ModalHandle {
+  /** The card to fill; it is labelled by the element with id `${id}-titulo`. */
+  readonly card: HTMLElement;
+  close(): void;
+}
+
+const reducedMotion = () =>
+  window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+/**
+ * The app's own modal: a card over a dimmed backdrop, the rest of the page
+ * inert while it is open. Escape and a tap on the backdrop dismiss it. It is
+ * not a <dialog>, so the device's back key stays with the app.
+ */
+export function createModalHost() {
+  let current: { backdrop: HTMLElement; restore: () => void } | null = null;
+
+  function removeCurrent(): void {
+    if (!current) return;
+    current.backdrop.remove();
+    current.restore();
+    current = null;
+  }
+
+  function open(id: string, onDismiss: () => void): ModalHandle {
+    removeCurrent();
+    const backdrop = document.createElement('div');
+    backdrop.className = 'modal-fundo';
+    const card = document.createElement('div');
+    card.className = 'modal-cartao';
+    card.id = id;
+    card.setAttribute('role', 'dialog');
+    card.setAttribute('aria-modal', 'true');
+    card.setAttribute('aria-labelledby', `${id}-titulo`);
+    card.tabIndex = -1;
+    backdrop.append(card);
+
+    const others = [...document.body.children].filter((node) => !node.classList.contains('toast'));
+    const previousFocus = document.activeElement as HTMLElement | null;
+    others.forEach((node) => node.setAttribute('inert', ''));
+    document.body.append(backdrop);
+
+    let closed = false;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    backdrop.addEventListener('click', (event) => {
+      if (event.target === backdrop) dismiss();
+    });
+
+    const entry = {
+      backdrop,
+      restore: () => {
+        document.removeEventListener('keydown', onKey);
+        others.forEach((node) => node.removeAttribute('inert'));
+        if (previousFocus?.isConnected) previousFocus.focus();
+      },
+    };
+    current = entry;
+
+    function close(): void {
+      if (closed) return;
+      closed = true;
+      backdrop.classList.remove('visivel');
+      setTimeout(
+        () => {
+          if (current === entry) removeCurrent();
+        },
+        reducedMotion() ? 0 : FADE_MS,
+      );
+    }
+    function dismiss(): void {
+      if (closed) return;
+      close();
+      onDismiss();
+    }
+    // The fade starts on a later tick, after whatever opened the modal has finished.
+    setTimeout(() => {
+      backdrop.classList.add('visivel');
+      const focusable = card.querySelector<HTMLElement>('button, a[href]');
+      (focusable ?? card).focus();
+    }, 1);
+    return { card, close };
+  }
+
+  return { open };
+}
+
+export type ModalHost = ReturnType<typeof createModalHost>;

@@ -1,0 +1,56 @@
+import type { Shell } from '../types';
+
+export interface WebShell extends Shell {
+  /** The function that builds the main page; a new load calls it again. */
+  setMainPage(load: () => void): void;
+}
+
+const ENTRY = { zafrino: 'voltar' };
+
+/**
+ * The back key through the history API: the page keeps one entry of its own,
+ * and a `popstate` that takes it away is a press. Chrome skips entries pushed
+ * before the user's first interaction, so the entry is pushed on the first tap.
+ */
+export function createWebShell(): WebShell {
+  let load: () => void = () => {};
+  let handler: (() => void) | null = null;
+  let armed = false;
+
+  const arm = () => {
+    if (armed) return;
+    history.pushState(ENTRY, '');
+    armed = true;
+  };
+  const firstTouch = () => arm();
+  window.addEventListener('pointerdown', firstTouch, { once: true, capture: true });
+  window.addEventListener('keydown', firstTouch, { once: true, capture: true });
+  window.addEventListener('popstate', () => {
+    if (!armed) return;
+    armed = false;
+    handler?.();
+  });
+
+  return {
+    setMainPage: (run) => (load = run),
+    onContentReady(run) {
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', run, { once: true });
+      } else {
+        run();
+      }
+    },
+    onShellReady(run) {
+      if (document.readyState === 'complete') setTimeout(run, 0);
+      else window.addEventListener('load', run, { once: true });
+    },
+    onBackKey: (run) => (handler = run),
+    rearmBackKey: arm,
+    reloadMainPage: () => load(),
+    exitApp() {
+      // Our own entry is already gone; one more step back leaves the app.
+      history.back();
+    },
+    platformString: () => navigator.userAgent,
+  };
+}

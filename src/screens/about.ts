@@ -1,0 +1,53 @@
+import { config } from '../config';
+import type { External } from '../platform/types';
+import { el } from './dom';
+
+/** The About screen: credits, contact, social links and the donation form. */
+export function aboutScreen(external: External): HTMLElement {
+  const link = (href: string, text: string) => {
+    const a = el('a', { href, target: '_blank', rel: 'noopener noreferrer' }, text);
+    a.addEventListener('click', (event) => {
+      event.preventDefault();
+      external.open(href);
+    });
+    return a;
+  };
+  const social = (href: string, text: string) =>
+    el(
+      'p',
+      {},
+      el('img', { src: 'img/facebook.png', alt: 'Facebook', width: '20', height: '20' }),
+      ' ',
+      link(href, text),
+    );
+  const donation = el(
+    'form',
+    {
+      action: config.paypalAction,
+      method: 'post',
+      target: '_blank',
+      rel: 'noopener noreferrer',
+    },
+    el('input', { type: 'hidden', name: 'cmd', value: '_s-xclick' }),
+    el('input', { type: 'hidden', name: 'encrypted', value: config.paypalEncrypted }),
+    el('input', {
+      type: 'image',
+      src: config.paypalButtonImage,
+      name: 'submit',
+      alt: 'PayPal - A maneira fácil e segura de enviar pagamentos online!',
+    }),
+    el('img', { alt: '', src: config.paypalPixel, width: '1', height: '1' }),
+  );
+  return el(
+    'section',
+    { id: 'sobre', 'aria-label': 'Sobre' },
+    el('br'),
+    el('br'),
+    el('p', {}, `Desenvolvido por: ${config.developerName}`),
+    el('p', {}, 'E-mail: ', link(`mailto:${config.developerEmail}`, config.developerEmail)),
+    social(config.developerProfile, config.developerSocialName),
+    social(config.socialPage, 'Zafrino'),
+    el('p', {}, 'Dôe e nos ajude a melhorar cada dia mais o aplicativo!'),
+    donation,
+  );
+}

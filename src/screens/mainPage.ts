@@ -1,0 +1,131 @@
+import { config } from '../config';
+import { categoryByNumber, componentes, type Assunto } from '../engine/categories';
+import {
+  exibeFrase,
+  exibirAnterior,
+  initialPhraseView,
+  resetPhraseView,
+  type PhraseView,
+} from '../engine/phraseView';
+import type { PoolLookup } from '../engine/pools';
+import type { Platform } from '../platform/types';
+import { noticeCheck } from '../prompts/notice';
+import { countdownStep, rateButton } from '../prompts/rating';
+import { prepareAds } from '../services/ads';
+import { copiar, shareMessenger, shareWhatsApp } from '../sharing/share';
+import { isOpened, markOpened } from './badges';
+import type { ContentScreen, MainView, ShownView } from './view';
+
+export const HOME_PAGE = 'Página inicial';
+
+/** One load of the main page: its state starts afresh, only the settings store outlives it. */
+export function loadMainPage(
+  platform: Platform,
+  view: MainView,
+  catalogue: Promise<PoolLookup>,
+): void {
+  const { store, analytics, shell } = platform;
+  let shown: ShownView = 'home';
+  let binding: Assunto = 1;
+  let phrase: PhraseView = initialPhraseView;
+  let drawerOpen = false;
+  let content: ContentScreen = 'main';
+  let pools: PoolLookup | null = null;
+  catalogue.then((loaded) => (pools = loaded));
+
+  const setPhrase = (next: PhraseView) => {
+    phrase = next;
+    view.render({ kind: 'phrase', state: phrase });
+  };
+  const show = (next: ShownView) => {
+    shown = next;
+    view.render({ kind: 'view', shown });
+  };
+  const setDrawer = (open: boolean) => {
+    drawerOpen = open;
+    view.render({ kind: 'drawer', open });
+  };
+  const setContent = (screen: ContentScreen) => {
+    if (content === screen) return;
+    content = screen;
+    view.render({ kind: 'content', screen });
+  };
+
+  function carregarImgNovo(): void {
+    for (const key of componentes)
+      view.render({ kind: 'badge', key, shown: !isOpened(store, key) });
+  }
+
+  function selecionaAssunto(assunto: Assunto): void {
+    show('phrase');
+    binding = assunto;
+    analytics.pageView(categoryByNumber(assunto).pageName);
+    markOpened(store, categoryByNumber(assunto).badgeKey);
+  }
+
+  function generate(): void {
+    const assunto = binding;
+    const draw = (lookup: PoolLookup) =>
+      setPhrase(exibeFrase(phrase, lookup(assunto).entries, platform.random));
+    // A tap before the catalogue has arrived is served as soon as it does.
+    if (pools) draw(pools);
+    else catalogue.then(draw);
+  }
+
+  function voltar(): void {
+    analytics.pageView(HOME_PAGE);
+    setPhrase(resetPhraseView(phrase));
+    show('home');
+    carregarImgNovo();
+    countdownStep(platform);
+  }
+
+  function onBackKey(): void {
+    if (drawerOpen) {
+      setDrawer(false);
+      shell.rearmBackKey();
+    } else if (shown === 'phrase') {
+      voltar();
+      shell.reloadMainPage();
+      shell.rearmBackKey();
+    } else {
+      shell.exitApp();
+    }
+  }
+
+  function startUp(): void {
+    analytics.setAccount(config.analyticsProperty);
+    analytics.pageView(HOME_PAGE);
+    analytics.event('category', 'action', 'label', 'value');
+    carregarImgNovo();
+    noticeCheck(platform);
+  }
+
+  shell.onBackKey(onBackKey);
+  view.bind({
+    category: selecionaAssunto,
+    generate,
+    undo: () => setPhrase(exibirAnterior(phrase)),
+    copy: () => phrase.shareEnabled && copiar(platform, phrase.texto),
+    whatsapp: () => phrase.shareEnabled && shareWhatsApp(platform, phrase.texto),
+    messenger: () => phrase.shareEnabled && shareMessenger(platform, phrase.texto),
+    menu: () => setDrawer(true),
+    dimmer: () => setDrawer(false),
+    inicio: () => {
+      voltar();
+      setDrawer(false);
+      setContent('main');
+    },
+    rate: () => {
+      rateButton(platform);
+      setDrawer(false);
+    },
+    sobre: () => {
+      selecionaAssunto(1);
+      setDrawer(false);
+      setContent('about');
+    },
+  });
+  shell.onContentReady(startUp);
+  shell.onShellReady(() => prepareAds(platform));
+}

@@ -1,0 +1,39 @@
+import type { Platform } from '../platform/types';
+
+export const MESSENGER = 'com.facebook.orca';
+
+type Services = Pick<Platform, 'share' | 'clipboard' | 'toast' | 'alert' | 'log'>;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function shareWhatsApp(platform: Services, payload: string): void {
+  platform.share.shareViaWhatsApp(payload).then(
+    (outcome) => outcome === 'shared' && platform.log.log('share ok'),
+    (error: unknown) => platform.alert.alert(messageOf(error)),
+  );
+}
+
+export function shareMessenger(platform: Services, payload: string): void {
+  platform.share.shareVia(MESSENGER, payload, null, null, '').then(
+    (outcome) => outcome === 'shared' && platform.log.log('share ok'),
+    (error: unknown) => platform.alert.alert(`error: ${messageOf(error)}`),
+  );
+}
+
+function toast(platform: Services, text: string): void {
+  platform.toast.show(text).then(
+    (result) => platform.log.log(`toast success: ${String(result)}`),
+    (error: unknown) => platform.alert.alert(`toast error: ${messageOf(error)}`),
+  );
+}
+
+/** Copies the payload; "Copiado" only once the clipboard has taken it. */
+export function copiar(platform: Services, texto: string): void {
+  platform.clipboard.copy(texto).then(
+    () => toast(platform, 'Copiado'),
+    (error: unknown) => {
+      platform.log.log(`copy failed: ${messageOf(error)}`);
+      toast(platform, 'Não foi possível copiar');
+    },
+  );
+}
