@@ -51,7 +51,6 @@ export function createMeasurementProtocol(
 ): Analytics & { flush(): Promise<void> } {
   const { store } = deps;
   let account: string | null = null;
-  let flushing: Promise<void> | null = null;
   let sequence = 0;
 
   const clientId = () => {
@@ -65,10 +64,13 @@ export function createMeasurementProtocol(
   const persist = (queue: QueuedHit[]) => store.set(QUEUE_KEY, JSON.stringify(queue));
 
   async function drain(): Promise<void> {
+    const fresh = (queue: QueuedHit[]) => queue.filter((hit) => deps.now() - hit.time < MAX_AGE_MS);
     for (;;) {
-      const queue = readQueue(store).filter((hit) => deps.now() - hit.time < MAX_AGE_MS);
+      const stored = readQueue(store);
+      const queue = fresh(stored);
+      if (queue.length !== stored.length) persist(queue);
       const hit = queue[0];
-      if (!hit || !deps.isOnline()) return persist(queue);
+      if (!hit || !deps.isOnline()) return;
       const body = new URLSearchParams({
         ...hit.params,
         qt: String(Math.max(0, deps.now() - hit.time)),
@@ -77,15 +79,17 @@ export function createMeasurementProtocol(
       try {
         await deps.post(deps.endpoint, body);
       } catch {
-        return persist(queue);
+        return;
       }
       persist(readQueue(store).filter((h) => h.id !== hit.id));
     }
   }
 
+  // Drains run one after another, so a hit is never posted twice at once.
+  let chain: Promise<void> = Promise.resolve();
   function flush(): Promise<void> {
-    flushing ??= drain().finally(() => (flushing = null));
-    return flushing;
+    chain = chain.then(drain);
+    return chain;
   }
 
   function send(params: Record<string, string>): void {
