@@ -10,6 +10,7 @@ export function createWebDialogs(host: ModalHost): Dialogs {
       title.textContent = content.title;
       const body = document.createElement('div');
       body.className = 'modal-corpo';
+      body.tabIndex = 0;
       content.body.forEach((block, index) => {
         if (index > 0) body.append(document.createElement('br'));
         const heading = document.createElement('strong');

@@ -80,7 +80,8 @@ export function createModalHost() {
     // The fade starts on a later tick, after whatever opened the modal has finished.
     setTimeout(() => {
       backdrop.classList.add('visivel');
-      const focusable = card.querySelector<HTMLElement>('button, a[href]');
+      const focusable =
+        card.querySelector<HTMLElement>('.primario') ?? card.querySelector<HTMLElement>('button');
       (focusable ?? card).focus();
     }, 1);
     return { card, close };
