@@ -1,0 +1,123 @@
+import { expect, open, openCategory, shownText, test } from './fixtures';
+
+const generate = 'Gerar nova frase';
+
+test('the back key on the phrase view returns home and loads the page anew', async ({
+  page,
+  hits,
+}) => {
+  await open(page);
+  await openCategory(page, 'Geek');
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: generate }).click();
+  hits.length = 0;
+  await page.goBack();
+  await expect(page.locator('#pagina1')).toBeVisible();
+  await expect(page.locator('#imgGeek')).toBeHidden();
+  await expect(page.locator('#imgTodos')).toBeVisible();
+  await expect
+    .poll(() => hits.map((h) => h.dt ?? h.t))
+    .toEqual(['Página inicial', 'Página inicial', 'event']);
+  // The new load emptied the history: the first draw in the next category has nothing to undo.
+  await openCategory(page, 'Games');
+  await page.getByRole('button', { name: generate }).click();
+  await expect(page.getByRole('button', { name: 'Frase anterior' })).toBeDisabled();
+  expect(page.url()).toMatch(/127\.0\.0\.1:4173\/$/);
+});
+
+test('the back key with the drawer open only closes the drawer', async ({ page }) => {
+  await open(page);
+  await openCategory(page, 'Games');
+  await page.getByRole('button', { name: generate }).click();
+  const text = await shownText(page);
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await expect(page.locator('#menu')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('#menu')).toBeHidden();
+  await expect(page.locator('.escurecer')).toBeHidden();
+  await expect(page.locator('#pagina2')).toBeVisible();
+  expect(await shownText(page)).toBe(text);
+  // Re-armed: the next press takes the second case.
+  await page.goBack();
+  await expect(page.locator('#pagina1')).toBeVisible();
+});
+
+test('the back key on the home view leaves the app, writing nothing', async ({ page }) => {
+  await page.goto('about:blank');
+  await open(page);
+  await page.locator('#pagina1 h2').click();
+  const before = await page.evaluate(() => JSON.stringify(localStorage));
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before);
+});
+
+test('"Inicio" returns home without a new load; the dimming layer closes the drawer', async ({
+  page,
+  hits,
+}) => {
+  await open(page);
+  await openCategory(page, 'Games');
+  await page.getByRole('button', { name: generate }).click();
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.locator('.escurecer').click({ position: { x: 330, y: 400 } });
+  await expect(page.locator('#menu')).toBeHidden();
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  hits.length = 0;
+  await page.getByRole('button', { name: 'Inicio' }).click();
+  await expect(page.locator('#pagina1')).toBeVisible();
+  await expect(page.locator('#menu')).toBeHidden();
+  await expect.poll(() => hits.map((h) => h.dt)).toEqual(['Página inicial']);
+  expect(await page.evaluate(() => localStorage.getItem('AVALIAR'))).toBe('-1');
+});
+
+test('"Sobre" shows the About screen, and the back key then returns home', async ({
+  page,
+  hits,
+}) => {
+  await open(page, { fresh: true });
+  await page.locator('#ok-button').click();
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  hits.length = 0;
+  await page.getByRole('button', { name: 'Sobre' }).click();
+  const about = page.locator('#sobre');
+  await expect(about).toBeVisible();
+  await expect(about).toContainText('Desenvolvido por: ');
+  await expect(about.getByRole('link', { name: 'Zafrino', exact: true })).toBeVisible();
+  await expect(about.locator('form input[name="cmd"]')).toHaveValue('_s-xclick');
+  expect(await page.evaluate(() => localStorage.getItem('imgTodos'))).toBe('OK');
+  await expect.poll(() => hits.map((h) => h.dt)).toEqual(['Todos']);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    about.getByRole('link', { name: 'Zafrino', exact: true }).click(),
+  ]);
+  expect(popup.url()).toBe('https://www.facebook.com/zafrinoapp');
+  expect(await popup.evaluate(() => window.opener)).toBeNull();
+  await page.goBack();
+  await expect(page.locator('#pagina1')).toBeVisible();
+  await expect(about).toBeHidden();
+  await expect(page.locator('#imgTodos')).toBeHidden();
+});
+
+test('the donation form posts cmd and encrypted to the payment service in a new window', async ({
+  page,
+  context,
+}) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'Sobre' }).click();
+  const posted = new Promise<URLSearchParams>((resolve) =>
+    context.route('https://www.paypal.com/**', (route) => {
+      resolve(new URLSearchParams(route.request().postData() ?? ''));
+      return route.fulfill({ status: 200, body: 'ok' });
+    }),
+  );
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: /PayPal - A maneira fácil/ }).click(),
+  ]);
+  const body = await posted;
+  expect(body.get('cmd')).toBe('_s-xclick');
+  expect(body.get('encrypted')).toMatch(/^-----BEGIN PKCS7-----/);
+  expect(await popup.evaluate(() => window.opener)).toBeNull();
+});
