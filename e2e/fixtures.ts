@@ -1,38 +1,48 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export interface Hit {
-  readonly t: string | null;
-  readonly dt: string | null;
-  readonly ec: string | null;
+export type Hit = Record<string, string>;
+
+export interface Collector {
+  /** The hits the loopback collector received from this page's installation, in order. */
+  hits(): Promise<Hit[]>;
+  /** Hit labels: the page name of a page view, "event" for the event. */
+  labels(): Promise<string[]>;
+  /** Refuses this installation's hits until `up`. */
+  down(): Promise<void>;
+  up(): Promise<void>;
 }
 
 interface Fixtures {
-  /** Analytics hits the page sent, as the collector received them. */
-  hits: Hit[];
+  collector: Collector;
+  outside: void;
   /** Console errors and uncaught page errors. */
   errors: string[];
   /** Lines the app wrote to its diagnostic log. */
   logLines: string[];
 }
 
+const COLLECTOR = 'http://127.0.0.1:4174';
 const OUTSIDE =
   /^https:\/\/(wa\.me|www\.facebook\.com|www\.paypal\.com|www\.paypalobjects\.com|play\.google\.com)\//;
 
 export const test = base.extend<Fixtures>({
-  hits: [
-    async ({ page }, use) => {
-      const hits: Hit[] = [];
-      await page.route('https://www.google-analytics.com/collect', async (route) => {
-        const body = new URLSearchParams(route.request().postData() ?? '');
-        hits.push({ t: body.get('t'), dt: body.get('dt'), ec: body.get('ec') });
-        await route.fulfill({ status: 200, contentType: 'image/gif', body: '' });
-      });
-      await page
-        .context()
-        .route(OUTSIDE, (route) =>
-          route.fulfill({ status: 200, contentType: 'text/html', body: '<title>fora</title>' }),
-        );
-      await use(hits);
+  collector: async ({ page }, use) => {
+    const cid = () => page.evaluate(() => localStorage.getItem('analyticsClientId') ?? 'none');
+    const call = async (path: string) => fetch(`${COLLECTOR}${path}?cid=${await cid()}`);
+    const hits = async () => (await (await call('/hits')).json()) as Hit[];
+    await use({
+      hits,
+      labels: async () => (await hits()).map((h) => (h.t === 'event' ? 'event' : h.dt!)),
+      down: async () => void (await call('/down')),
+      up: async () => void (await call('/up')),
+    });
+  },
+  outside: [
+    async ({ context }, use) => {
+      await context.route(OUTSIDE, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>fora</title>' }),
+      );
+      await use();
     },
     { auto: true },
   ],
@@ -57,7 +67,7 @@ export async function open(
   options: { fresh?: boolean; stored?: Record<string, string> } = {},
 ) {
   const stored = options.fresh ? {} : { VERSAO: '030', ...options.stored };
-  await page.addInitScript((values) => {
+  await page.addInitScript((values: Record<string, string>) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);

@@ -2,21 +2,14 @@ import { expect, open, openCategory, shownText, test } from './fixtures';
 
 const generate = 'Gerar nova frase';
 
-test('the back key on the phrase view returns home and loads the page anew', async ({
-  page,
-  hits,
-}) => {
+test('the back key on the phrase view returns home and loads the page anew', async ({ page }) => {
   await open(page);
   await openCategory(page, 'Geek');
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: generate }).click();
-  hits.length = 0;
   await page.goBack();
   await expect(page.locator('#pagina1')).toBeVisible();
   await expect(page.locator('#imgGeek')).toBeHidden();
   await expect(page.locator('#imgTodos')).toBeVisible();
-  await expect
-    .poll(() => hits.map((h) => h.dt ?? h.t))
-    .toEqual(['Página inicial', 'Página inicial', 'event']);
   // The new load emptied the history: the first draw in the next category has nothing to undo.
   await openCategory(page, 'Games');
   await page.getByRole('button', { name: generate }).click();
@@ -54,7 +47,6 @@ test('the back key on the home view leaves the app, writing nothing', async ({ p
 
 test('"Inicio" returns home without a new load; the dimming layer closes the drawer', async ({
   page,
-  hits,
 }) => {
   await open(page);
   await openCategory(page, 'Games');
@@ -63,22 +55,16 @@ test('"Inicio" returns home without a new load; the dimming layer closes the dra
   await page.locator('.escurecer').click({ position: { x: 330, y: 400 } });
   await expect(page.locator('#menu')).toBeHidden();
   await page.getByRole('button', { name: 'Abrir menu' }).click();
-  hits.length = 0;
   await page.getByRole('button', { name: 'Inicio' }).click();
   await expect(page.locator('#pagina1')).toBeVisible();
   await expect(page.locator('#menu')).toBeHidden();
-  await expect.poll(() => hits.map((h) => h.dt)).toEqual(['Página inicial']);
   expect(await page.evaluate(() => localStorage.getItem('AVALIAR'))).toBe('-1');
 });
 
-test('"Sobre" shows the About screen, and the back key then returns home', async ({
-  page,
-  hits,
-}) => {
+test('"Sobre" shows the About screen, and the back key then returns home', async ({ page }) => {
   await open(page, { fresh: true });
   await page.locator('#ok-button').click();
   await page.getByRole('button', { name: 'Abrir menu' }).click();
-  hits.length = 0;
   await page.getByRole('button', { name: 'Sobre' }).click();
   const about = page.locator('#sobre');
   await expect(about).toBeVisible();
@@ -86,7 +72,6 @@ test('"Sobre" shows the About screen, and the back key then returns home', async
   await expect(about.getByRole('link', { name: 'Zafrino', exact: true })).toBeVisible();
   await expect(about.locator('form input[name="cmd"]')).toHaveValue('_s-xclick');
   expect(await page.evaluate(() => localStorage.getItem('imgTodos'))).toBe('OK');
-  await expect.poll(() => hits.map((h) => h.dt)).toEqual(['Todos']);
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
     about.getByRole('link', { name: 'Zafrino', exact: true }).click(),

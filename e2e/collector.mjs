@@ -1,0 +1,37 @@
+// A Measurement Protocol collector on loopback for the browser tests. Hits are
+// kept per client id, so tests running side by side never see each other's.
+import { createServer } from 'node:http';
+
+const port = Number(process.env.COLLECTOR_PORT ?? 4174);
+/** @type {Map<string, Record<string, string>[]>} */
+const hits = new Map();
+/** Client ids whose hits are refused, as by a collector that is down. */
+const down = new Set();
+
+const cors = { 'access-control-allow-origin': '*' };
+
+createServer((req, res) => {
+  const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+  let body = '';
+  req.on('data', (chunk) => (body += chunk));
+  req.on('end', () => {
+    const cid = url.searchParams.get('cid') ?? '';
+    if (req.method === 'POST' && url.pathname === '/collect') {
+      const hit = Object.fromEntries(new URLSearchParams(body));
+      if (down.has(hit.cid)) return req.socket.destroy();
+      hits.set(hit.cid, [...(hits.get(hit.cid) ?? []), hit]);
+      res.writeHead(200, { 'content-type': 'image/gif', ...cors }).end();
+    } else if (url.pathname === '/hits') {
+      res.writeHead(200, { 'content-type': 'application/json', ...cors });
+      res.end(JSON.stringify(hits.get(cid) ?? []));
+    } else if (url.pathname === '/down') {
+      down.add(cid);
+      res.writeHead(204, cors).end();
+    } else if (url.pathname === '/up') {
+      down.delete(cid);
+      res.writeHead(204, cors).end();
+    } else {
+      res.writeHead(200, cors).end('collector');
+    }
+  });
+}).listen(port, '127.0.0.1');
