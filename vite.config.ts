@@ -1,7 +1,71 @@
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
+/** Puts the (small) first-paint stylesheet into the page, saving a round trip. */
+function inlineCss(): Plugin {
+  return {
+    name: 'zafrino-inline-css',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return tag;
+            delete bundle[file];
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  build: { target: 'es2022' },
+  build: { target: 'es2022', modulePreload: false },
+  // The catalogue as JSON.parse of one string parses faster than object literals.
+  json: { stringify: true },
+  plugins: [
+    inlineCss(),
+    VitePWA({
+      // A new version waits and takes over at the next start, never in the middle of a draw.
+      registerType: 'prompt',
+      injectRegister: null,
+      includeAssets: ['img/*.png', 'icons/*.png'],
+      manifest: {
+        name: 'Zafrino',
+        short_name: 'Zafrino',
+        description: 'Frases para puxar assunto',
+        lang: 'pt-BR',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#6a1b9a',
+        background_color: '#fafafa',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,woff2,webmanifest}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   test: {
     include: ['src/**/*.test.ts'],
   },

@@ -1,7 +1,7 @@
 import { categoriesInHomeOrder } from '../engine/categories';
 import { PLACEHOLDER } from '../engine/phraseView';
 import { el } from './dom';
-import type { MainView, RenderCommand, ViewHandlers } from './view';
+import type { ContentScreen, MainView, RenderCommand, ViewHandlers } from './view';
 
 export interface MountedView extends MainView {
   /** Removes the page's DOM and every listener, for a new load. */
@@ -119,13 +119,14 @@ function drawer(): { menu: HTMLElement; dimmer: HTMLElement } {
 export function mountMainView(
   content: HTMLElement,
   menuButton: HTMLElement,
-  about: () => HTMLElement,
+  about: () => Promise<HTMLElement>,
 ): MountedView {
   const home = homeView();
   const phrase = phraseView();
   const principal = el('div', { id: 'principal' }, home, phrase);
   const { menu, dimmer } = drawer();
-  let sobre: HTMLElement | null = null;
+  let sobre: Promise<HTMLElement> | null = null;
+  let screen: ContentScreen = 'main';
   content.replaceChildren(principal);
   document.body.append(dimmer, menu);
   menuButton.setAttribute('aria-expanded', 'false');
@@ -169,14 +170,18 @@ export function mountMainView(
         if (command.open) menu.querySelector('button')!.focus();
         break;
       case 'content':
-        if (command.screen === 'about') {
-          sobre ??= about();
-          principal.hidden = true;
-          content.append(sobre);
-          sobre.hidden = false;
+        screen = command.screen;
+        if (screen === 'about') {
+          // The About screen's code arrives after the first paint; show it once it is here.
+          sobre ??= about().then((node) => (content.append(node), node));
+          void sobre.then((node) => {
+            if (screen !== 'about' || !node.isConnected) return;
+            principal.hidden = true;
+            node.hidden = false;
+          });
         } else {
           principal.hidden = false;
-          if (sobre) sobre.hidden = true;
+          for (const node of content.querySelectorAll<HTMLElement>('#sobre')) node.hidden = true;
         }
         break;
     }

@@ -1,10 +1,8 @@
 import { config } from '../../config';
 import type { Log, Platform } from '../types';
+import { afterFirstPaint } from './afterPaint';
 import { createWebAnalytics } from './analytics';
 import { createWebClipboard } from './clipboard';
-import { createWebDialogs } from './dialogs';
-import { createModalHost } from './modal';
-import { createWebRating } from './rating';
 import { createWebShare, openOutside } from './share';
 import { createWebShell, type WebShell } from './shell';
 import { createWebStore } from './store';
@@ -18,7 +16,11 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
       if (!openOutside(url)) log.log(`the browser blocked a window for ${url}`);
     },
   };
-  const modals = createModalHost();
+  let modals: ReturnType<typeof loadModals> | null = null;
+  const loadModals = () => import('./modalUi');
+  const ui = () => (modals ??= loadModals());
+  afterFirstPaint(() => void ui());
+  registerServiceWorker(log);
   return {
     store,
     random: Math.random,
@@ -26,8 +28,11 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
     clipboard: createWebClipboard(),
     toast: createWebToast(),
     alert: { alert: (text) => window.alert(text) },
-    dialogs: createWebDialogs(modals),
-    rating: createWebRating(modals, external),
+    dialogs: { open: (content) => void ui().then((m) => m.dialogs.open(content)) },
+    rating: {
+      promptNow: (settings, onButtonClicked) =>
+        void ui().then((m) => m.rating(external).promptNow(settings, onButtonClicked)),
+    },
     analytics: createWebAnalytics(config.analyticsEndpoint, store),
     // The browser has no ad-banner service.
     adBanner: null,
@@ -35,4 +40,14 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
     external,
     log,
   };
+}
+
+/** Offline use: the worker precaches the app; a new version waits for the next start. */
+function registerServiceWorker(log: Log): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) => log.log(`service worker not registered: ${String(error)}`));
+  });
 }
