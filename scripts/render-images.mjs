@@ -9,11 +9,11 @@
 //
 // Chromium: $CHROMIUM_PATH, or whatever `which chromium` finds.
 
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 3;
@@ -62,7 +62,25 @@ async function render(page, svg, width, height, outFile) {
     omitBackground: true,
     clip: { x: 0, y: 0, width, height },
   });
+  shrink(outFile);
   console.log(`${outFile.slice(root.length + 1)}  ${width}x${height}`);
+}
+
+/** Quantises and recompresses a PNG when pngquant and optipng are installed (Debian packages). */
+function shrink(file) {
+  const has = (tool) => spawnSync('which', [tool]).status === 0;
+  if (!has('pngquant') || !has('optipng')) return;
+  spawnSync('pngquant', [
+    '--quality=80-98',
+    '--speed',
+    '1',
+    '--strip',
+    '--force',
+    '--ext',
+    '.png',
+    file,
+  ]);
+  spawnSync('optipng', ['-quiet', '-o5', file]);
 }
 
 async function main() {
