@@ -1,0 +1,82 @@
+import type { AdBanner, BannerOptions, Log } from '../types';
+import { messageOf } from './errors';
+
+export interface BannerSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ShowBannerOptions {
+  readonly adId: string;
+  readonly adSize: 'ADAPTIVE_BANNER';
+  readonly position: 'TOP_CENTER' | 'BOTTOM_CENTER';
+  readonly margin: number;
+  readonly isTesting: boolean;
+}
+
+/** The part of @capacitor-community/admob the banner uses. */
+export interface AdMobPort {
+  initialize(): Promise<void>;
+  showBanner(options: ShowBannerOptions): Promise<void>;
+  /** The banner's size in CSS pixels (dp), 0 × 0 once it is gone. */
+  onBannerSizeChanged(listener: (size: BannerSize) => void): Promise<unknown>;
+}
+
+/**
+ * The AdMob banner. The plugin lays it over the WebView without resizing it,
+ * so unless the banner may overlap, the page is padded by its height on its
+ * side. The shell's edge-to-edge margins keep both clear of the status bar.
+ */
+export function createNativeAdBanner(
+  admob: AdMobPort,
+  log: Log,
+  page: () => HTMLElement = () => document.body,
+): AdBanner {
+  let options: BannerOptions | null = null;
+  let started: Promise<void> | null = null;
+  let following = false;
+
+  const pad = ({ height }: BannerSize) => {
+    const style = page().style;
+    style.paddingTop = '';
+    style.paddingBottom = '';
+    if (!options || options.overlap || height <= 0) return;
+    style[options.bannerAtTop ? 'paddingTop' : 'paddingBottom'] = `${height}px`;
+  };
+
+  const start = () => {
+    if (!following) {
+      following = true;
+      admob
+        .onBannerSizeChanged(pad)
+        .catch((error: unknown) => log.log(`banner size not followed: ${messageOf(error)}`));
+    }
+    return admob.initialize().catch((error: unknown) => {
+      started = null; // the next load tries again
+      throw error;
+    });
+  };
+
+  return {
+    setOptions: (next) => (options = next),
+    createBannerView() {
+      const chosen = options;
+      if (!chosen) {
+        log.log('banner asked for before its options');
+        return;
+      }
+      started ??= start();
+      started
+        .then(() =>
+          admob.showBanner({
+            adId: chosen.adId,
+            adSize: 'ADAPTIVE_BANNER',
+            position: chosen.bannerAtTop ? 'TOP_CENTER' : 'BOTTOM_CENTER',
+            margin: 0,
+            isTesting: chosen.isTesting,
+          }),
+        )
+        .catch((error: unknown) => log.log(`banner not shown: ${messageOf(error)}`));
+    },
+  };
+}

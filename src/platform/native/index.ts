@@ -1,0 +1,48 @@
+import { config } from '../../config';
+import type { Log, Platform } from '../types';
+import { afterFirstPaint } from '../web/afterPaint';
+import { createWebAnalytics } from '../web/analytics';
+import { createNativeAdBanner } from './adBanner';
+import { createNativeClipboard } from './clipboard';
+import { createNativeExternal, sendFormsOutside } from './external';
+import { capacitorPorts, type NativePorts } from './plugins';
+import { createNativeShare } from './share';
+import { createNativeShell, type NativeShell } from './shell';
+import { createPreloadedStore } from './store';
+import { createNativeToast } from './toast';
+
+/**
+ * The platform inside the Android shell. It resolves once every stored
+ * setting has been read, so the main page's first load finds them all.
+ * Analytics, dialogs and the rating prompt are the app's own, as in the browser.
+ */
+export async function createNativePlatform(
+  ports: NativePorts = capacitorPorts(),
+): Promise<Platform & { shell: NativeShell }> {
+  const log: Log = { log: (line) => console.info(line) };
+  const store = await createPreloadedStore(ports.preferences, log);
+  const external = createNativeExternal(ports.launcher, log);
+  sendFormsOutside(document, external);
+  let modals: ReturnType<typeof loadModals> | null = null;
+  const loadModals = () => import('../web/modalUi');
+  const ui = () => (modals ??= loadModals());
+  afterFirstPaint(() => void ui());
+  return {
+    store,
+    random: Math.random,
+    share: createNativeShare(ports.socialSharing),
+    clipboard: createNativeClipboard(ports.clipboard),
+    toast: createNativeToast(ports.toast),
+    alert: { alert: (text) => window.alert(text) },
+    dialogs: { open: (content) => void ui().then((m) => m.dialogs.open(content)) },
+    rating: {
+      promptNow: (settings, onButtonClicked) =>
+        void ui().then((m) => m.rating(external).promptNow(settings, onButtonClicked)),
+    },
+    analytics: createWebAnalytics(config.analyticsEndpoint, store),
+    adBanner: createNativeAdBanner(ports.admob, log),
+    shell: createNativeShell(ports.app, ports.deviceReady, log),
+    external,
+    log,
+  };
+}

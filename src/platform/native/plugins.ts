@@ -1,0 +1,76 @@
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+} from '@capacitor-community/admob';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
+import { Preferences } from '@capacitor/preferences';
+import { Toast } from '@capacitor/toast';
+import type { AdMobPort } from './adBanner';
+import type { ClipboardPort } from './clipboard';
+import type { LauncherPort } from './external';
+import type { SocialSharingPort } from './share';
+import type { AppPort } from './shell';
+import type { PreferencesPort } from './store';
+import type { ToastPort } from './toast';
+
+/** Every plugin the shell uses, each behind the small port its adapter needs. */
+export interface NativePorts {
+  readonly preferences: PreferencesPort;
+  readonly app: AppPort;
+  /** Settles once Cordova has loaded its plugins (at once where there is no Cordova). */
+  readonly deviceReady: () => Promise<void>;
+  readonly socialSharing: () => Promise<SocialSharingPort>;
+  readonly clipboard: ClipboardPort;
+  readonly toast: ToastPort;
+  readonly launcher: LauncherPort;
+  readonly admob: AdMobPort;
+}
+
+interface CordovaWindow {
+  readonly cordova?: unknown;
+  readonly plugins?: { readonly socialsharing?: SocialSharingPort };
+}
+
+let ready: Promise<void> | null = null;
+const deviceReady = () =>
+  (ready ??= new Promise<void>((resolve) => {
+    if ((window as CordovaWindow).cordova === undefined) resolve();
+    // Cordova calls a late listener at once.
+    else document.addEventListener('deviceready', () => resolve(), { once: true });
+  }));
+
+/** The Capacitor and Cordova plugins of the Android shell. */
+export function capacitorPorts(): NativePorts {
+  return {
+    preferences: Preferences,
+    app: {
+      addBackButtonListener: (listener) => App.addListener('backButton', () => listener()),
+      exitApp: () => App.exitApp(),
+    },
+    deviceReady,
+    async socialSharing() {
+      await deviceReady();
+      const plugin = (window as CordovaWindow).plugins?.socialsharing;
+      if (!plugin) throw new Error('O compartilhamento não está disponível neste aparelho.');
+      return plugin;
+    },
+    clipboard: Clipboard,
+    toast: Toast,
+    launcher: AppLauncher,
+    admob: {
+      initialize: () => AdMob.initialize(),
+      showBanner: (options) =>
+        AdMob.showBanner({
+          ...options,
+          adSize: BannerAdSize[options.adSize],
+          position: BannerAdPosition[options.position],
+        }),
+      onBannerSizeChanged: (listener) =>
+        AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => listener(size)),
+    },
+  };
+}

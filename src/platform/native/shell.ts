@@ -1,0 +1,60 @@
+import type { Log, Shell } from '../types';
+import { messageOf } from './errors';
+
+/** The part of @capacitor/app the shell uses. */
+export interface AppPort {
+  /** While a listener is registered, the back key does nothing but call it. */
+  addBackButtonListener(listener: () => void): Promise<unknown>;
+  exitApp(): Promise<void>;
+}
+
+export interface NativeShell extends Shell {
+  /** The function that builds the main page; a new load calls it again. */
+  setMainPage(load: () => void): void;
+}
+
+function windowLoaded(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * The Android shell: every press of the back key goes to the app's handler,
+ * which is registered from the start so the WebView never goes back by
+ * itself. Nothing needs re-arming; a new load of the main page is in-process,
+ * as in the browser.
+ */
+export function createNativeShell(
+  app: AppPort,
+  deviceReady: () => Promise<void>,
+  log: Log,
+): NativeShell {
+  let load: () => void = () => {};
+  let handler: (() => void) | null = null;
+  app
+    .addBackButtonListener(() => handler?.())
+    .catch((error: unknown) => log.log(`back key not taken over: ${messageOf(error)}`));
+
+  return {
+    setMainPage: (run) => (load = run),
+    onContentReady(run) {
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', run, { once: true });
+      } else {
+        run();
+      }
+    },
+    onShellReady(run) {
+      void Promise.all([windowLoaded(), deviceReady()]).then(run);
+    },
+    onBackKey: (run) => (handler = run),
+    rearmBackKey: () => {},
+    reloadMainPage: () => load(),
+    exitApp() {
+      app.exitApp().catch((error: unknown) => log.log(`exit failed: ${messageOf(error)}`));
+    },
+    platformString: () => navigator.userAgent,
+  };
+}
