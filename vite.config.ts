@@ -36,7 +36,8 @@ export default defineConfig({
       // A new version waits and takes over at the next start, never in the middle of a draw.
       registerType: 'prompt',
       injectRegister: null,
-      includeAssets: ['img/*.png', 'icons/*.png'],
+      // The launcher icons are the browser's to fetch; the app shows only img/.
+      includeAssets: ['img/*.png'],
       manifest: {
         name: 'Zafrino',
         short_name: 'Zafrino',
@@ -60,7 +61,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,png,woff2,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,woff2,webmanifest}', 'img/*.png'],
+        // Hashed files and the images are fetched through the HTTP cache, not again.
+        dontCacheBustURLsMatching: /^(assets|img)\//,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
       },

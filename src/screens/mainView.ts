@@ -25,6 +25,8 @@ function homeView(): HTMLElement {
           alt: 'Novo',
           width: '40',
           height: '25',
+          // Painted in the same frame as its button, not a frame or two later.
+          decoding: 'sync',
           hidden: true,
         }),
       ),

@@ -10,6 +10,7 @@ function client(options: { online?: boolean; failing?: boolean } = {}) {
     now: 1_000_000,
   };
   const { store } = createFakePlatform();
+  const deferred: (() => void)[] = [];
   const analytics = createMeasurementProtocol({
     endpoint: 'https://collector.test/collect',
     store,
@@ -21,9 +22,10 @@ function client(options: { online?: boolean; failing?: boolean } = {}) {
     isOnline: () => state.online,
     now: () => state.now,
     newClientId: () => '35009a79-1a05-49d7-b876-2b884d0f825b',
+    defer: (task) => deferred.push(task),
   });
   analytics.setAccount('UA-123456789-1');
-  return { analytics, posted, state, store };
+  return { analytics, posted, state, store, deferred };
 }
 
 const fields = (p: URLSearchParams, ...names: string[]) =>
@@ -100,6 +102,19 @@ describe('Measurement Protocol client', () => {
     expect(posted[0]!.get('dt')).toBe('p5');
   });
 
+  it('posts out of the way of the start-up, and keeps unsent hits when the page goes', async () => {
+    const { analytics, posted, deferred, store } = client();
+    analytics.pageView('Página inicial');
+    analytics.event('category', 'action', 'label', 'value');
+    expect(deferred).toHaveLength(1);
+    expect(store.get('analyticsQueue')).toBeNull();
+    analytics.keep();
+    expect(JSON.parse(store.get('analyticsQueue')!)).toHaveLength(2);
+    deferred.shift()!();
+    await analytics.flush();
+    expect(posted.map((p) => p.get('t'))).toEqual(['pageview', 'event']);
+  });
+
   it('sends nothing before the account is set', async () => {
     const { store } = createFakePlatform();
     const posted: string[] = [];
@@ -110,6 +125,7 @@ describe('Measurement Protocol client', () => {
       isOnline: () => true,
       now: () => 0,
       newClientId: () => 'id',
+      defer: (task) => task(),
     });
     analytics.pageView('early');
     await analytics.flush();

@@ -1,5 +1,10 @@
 import type { Analytics, SettingsStore } from '../types';
 
+function afterLoad(task: () => void): void {
+  if (document.readyState === 'complete') setTimeout(task, 0);
+  else window.addEventListener('load', () => setTimeout(task, 0), { once: true });
+}
+
 const QUEUE_KEY = 'analyticsQueue';
 const CLIENT_KEY = 'analyticsClientId';
 /** Hits kept while offline; beyond this the oldest goes. */
@@ -21,6 +26,8 @@ export interface AnalyticsDeps {
   readonly isOnline: () => boolean;
   readonly now: () => number;
   readonly newClientId: () => string;
+  /** Runs a flush later, out of the way of the start-up and its first paint. */
+  readonly defer: (task: () => void) => void;
 }
 
 function readQueue(store: SettingsStore): QueuedHit[] {
@@ -48,7 +55,7 @@ function readQueue(store: SettingsStore): QueuedHit[] {
  */
 export function createMeasurementProtocol(
   deps: AnalyticsDeps,
-): Analytics & { flush(): Promise<void> } {
+): Analytics & { flush(): Promise<void>; keep(): void } {
   const { store } = deps;
   let account: string | null = null;
   let sequence = 0;
@@ -85,21 +92,37 @@ export function createMeasurementProtocol(
     }
   }
 
+  /** Hits made since the last flush, not yet in storage. */
+  let pending: QueuedHit[] = [];
+  let scheduled = false;
+
+  function storePending(): void {
+    if (pending.length === 0) return;
+    persist([...readQueue(store), ...pending].slice(-QUEUE_LIMIT));
+    pending = [];
+  }
+
   // Drains run one after another, so a hit is never posted twice at once.
   let chain: Promise<void> = Promise.resolve();
   function flush(): Promise<void> {
-    chain = chain.then(drain);
+    chain = chain.then(() => {
+      storePending();
+      return drain();
+    });
     return chain;
   }
 
   function send(params: Record<string, string>): void {
     if (account === null) return;
-    const queue = readQueue(store);
     const time = deps.now();
     const hitParams = { v: '1', tid: account, cid: clientId(), ...params };
-    queue.push({ id: `${time}.${sequence++}`, params: hitParams, time });
-    persist(queue.slice(-QUEUE_LIMIT));
-    void flush();
+    pending.push({ id: `${time}.${sequence++}`, params: hitParams, time });
+    if (scheduled) return;
+    scheduled = true;
+    deps.defer(() => {
+      scheduled = false;
+      void flush();
+    });
   }
 
   return {
@@ -111,6 +134,7 @@ export function createMeasurementProtocol(
       send({ t: 'event', ec: category, ea: action, el: label, ...ev });
     },
     flush,
+    keep: storePending,
   };
 }
 
@@ -123,8 +147,11 @@ export function createWebAnalytics(endpoint: string, store: SettingsStore): Anal
     isOnline: () => navigator.onLine,
     now: () => Date.now(),
     newClientId: () => crypto.randomUUID(),
+    defer: afterLoad,
   });
   window.addEventListener('online', () => void client.flush());
-  void client.flush();
+  // Hits not yet sent survive the page being closed.
+  window.addEventListener('pagehide', client.keep);
+  afterLoad(() => void client.flush());
   return client;
 }
