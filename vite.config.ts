@@ -27,7 +27,20 @@ function inlineCss(): Plugin {
 }
 
 export default defineConfig({
-  build: { target: 'es2022', modulePreload: false },
+  build: {
+    target: 'es2022',
+    modulePreload: false,
+    rollupOptions: {
+      output: {
+        // Chunks of the Android shell's adapters and plugins, which the browser never fetches,
+        // are named so that the service worker and the size budget can leave them out.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => /\/platform\/native\/|\/node_modules\/@capacitor/.test(id))
+            ? 'assets/native-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   // The catalogue as JSON.parse of one string parses faster than object literals.
   json: { stringify: true },
   plugins: [
@@ -37,7 +50,7 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: null,
       // The launcher icons are the browser's to fetch; the app shows only img/.
-      includeAssets: ['img/*.png'],
+      includeManifestIcons: false,
       manifest: {
         name: 'Zafrino',
         short_name: 'Zafrino',
@@ -62,6 +75,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,woff2,webmanifest}', 'img/*.png'],
+        globIgnores: ['assets/native-*.js'],
         // Hashed files and the images are fetched through the HTTP cache, not again.
         dontCacheBustURLsMatching: /^(assets|img)\//,
         navigateFallback: 'index.html',

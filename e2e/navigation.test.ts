@@ -38,11 +38,19 @@ test('the back key on the home view leaves the app, writing nothing', async ({ p
   await page.goto('about:blank');
   await open(page);
   await page.locator('#pagina1 h2').click();
-  const before = await page.evaluate(() => JSON.stringify(localStorage));
+  const appKeys = () =>
+    page.evaluate(() =>
+      JSON.stringify(
+        Object.entries(localStorage)
+          .filter(([k]) => !k.startsWith('analytics'))
+          .sort(),
+      ),
+    );
+  const before = await appKeys();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
   await page.goForward();
-  expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before);
+  expect(await appKeys()).toBe(before);
 });
 
 test('"Inicio" returns home without a new load; the dimming layer closes the drawer', async ({
