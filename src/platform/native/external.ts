@@ -20,10 +20,12 @@ export function createNativeExternal(launcher: LauncherPort, log: Log): External
 
 /** A form's address with its fields as the query, as a GET submission would send them. */
 export function formAddress(form: HTMLFormElement): string {
-  const url = new URL(form.action);
+  const fields = new URLSearchParams();
   for (const [name, value] of new FormData(form)) {
-    if (typeof value === 'string') url.searchParams.append(name, value);
+    if (typeof value === 'string') fields.append(name, value);
   }
+  const url = new URL(form.action);
+  url.search = fields.toString();
   return url.href;
 }
 
