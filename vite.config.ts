@@ -1,6 +1,15 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { homeButtonsMarkup } from './src/screens/homeMarkup';
+
+/** Writes the category buttons into the page, so the first paint shows the home view. */
+function homeButtons(): Plugin {
+  return {
+    name: 'zafrino-home-buttons',
+    transformIndexHtml: (html) => html.replace('<!--categorias-->', homeButtonsMarkup()),
+  };
+}
 
 /** Puts the (small) first-paint stylesheet into the page, saving a round trip. */
 function inlineCss(): Plugin {
@@ -44,6 +53,7 @@ export default defineConfig({
   // The catalogue as JSON.parse of one string parses faster than object literals.
   json: { stringify: true },
   plugins: [
+    homeButtons(),
     inlineCss(),
     VitePWA({
       // A new version waits and takes over at the next start, never in the middle of a draw.

@@ -1,0 +1,21 @@
+import { categoriesInHomeOrder } from '../engine/categories';
+
+const escape = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+/**
+ * The home view's category buttons, written into index.html at build time so
+ * that the first paint already shows them; the script only sets the badges.
+ */
+export function homeButtonsMarkup(): string {
+  return categoriesInHomeOrder
+    .map(
+      (c) =>
+        `<li${c.shown ? '' : ' hidden'}><button type="button" class="categoria" data-assunto="${c.assunto}">` +
+        `<span class="material-icons" aria-hidden="true">${escape(c.icon)}</span>` +
+        `<em>${escape(c.label)}</em>` +
+        `<img id="${escape(c.badgeKey)}" class="novo" src="/img/novo.png" alt="Novo" width="40" height="25" hidden>` +
+        `</button></li>`,
+    )
+    .join('');
+}
