@@ -64,6 +64,8 @@ export function createModalHost() {
     function close(): void {
       if (closed) return;
       closed = true;
+      // While it fades out, its buttons must not answer a second tap.
+      card.inert = true;
       backdrop.classList.remove('visivel');
       setTimeout(
         () => {
