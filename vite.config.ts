@@ -1,7 +1,9 @@
-import type { Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { homeButtonsMarkup } from './src/screens/homeMarkup';
+import { settings } from './src/settings';
 
 /** Writes the category buttons into the page, so the first paint shows the home view. */
 function homeButtons(): Plugin {
@@ -11,31 +13,57 @@ function homeButtons(): Plugin {
   };
 }
 
-/** Puts the (small) first-paint stylesheet into the page, saving a round trip. */
-function inlineCss(): Plugin {
+/**
+ * Puts the (small) first-paint stylesheet into the page, saving a round trip,
+ * and writes the page's security policy: no inline script and no eval, the
+ * inline style allowed by its hash, and only the outside addresses in use.
+ */
+function inlineCssAndPolicy(mode: string): Plugin {
+  const app = settings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  const origin = (url: string) => new URL(url).origin;
   return {
-    name: 'zafrino-inline-css',
+    name: 'zafrino-inline-css-and-policy',
     apply: 'build',
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        return html.replace(
+        const hashes: string[] = [];
+        const inlined = html.replace(
           /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
           (tag, file: string) => {
             const asset = bundle[file];
             if (asset?.type !== 'asset') return tag;
             delete bundle[file];
-            return `<style>${String(asset.source)}</style>`;
+            const css = String(asset.source);
+            hashes.push(`'sha256-${createHash('sha256').update(css).digest('base64')}'`);
+            return `<style>${css}</style>`;
           },
+        );
+        const policy = [
+          "default-src 'self'",
+          "script-src 'self'",
+          `style-src 'self' ${hashes.join(' ')}`,
+          "font-src 'self' data:",
+          `img-src ${[...new Set(["'self'", origin(app.paypalButtonImage), origin(app.paypalPixel)])].join(' ')}`,
+          `connect-src 'self' ${origin(app.analyticsEndpoint)}`,
+          `form-action ${origin(app.paypalAction)}`,
+          "worker-src 'self'",
+          "manifest-src 'self'",
+          "object-src 'none'",
+          "base-uri 'none'",
+        ].join('; ');
+        return inlined.replace(
+          '<meta charset="utf-8" />',
+          `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
         );
       },
     },
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     modulePreload: false,
@@ -54,7 +82,7 @@ export default defineConfig({
   json: { stringify: true },
   plugins: [
     homeButtons(),
-    inlineCss(),
+    inlineCssAndPolicy(mode),
     VitePWA({
       // A new version waits and takes over at the next start, never in the middle of a draw.
       registerType: 'prompt',
@@ -96,4 +124,4 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
   },
-});
+}));

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, open, openCategory, test } from './fixtures';
 
+// The scanner is injected as an inline script, which the page's policy forbids.
+test.use({ bypassCSP: true });
+
 /** Serious and critical axe violations, leaving out the zoom lock the app keeps on purpose. */
 async function violations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });

@@ -50,6 +50,11 @@ export const test = base.extend<Fixtures>({
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`security policy: ${e.violatedDirective} blocked ${e.blockedURI}`),
+      ),
+    );
     await use(errors);
   },
   logLines: async ({ page }, use) => {

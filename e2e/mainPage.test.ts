@@ -158,3 +158,33 @@ test('disabled buttons ignore real taps', async ({ page, logLines }) => {
   expect(logLines).toEqual([]);
   await expect(phrase(page)).toContainText('Está sem assunto?');
 });
+
+test('a whole session breaks no security policy and logs no error', async ({
+  page,
+  context,
+  errors,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await open(page, { fresh: true });
+  await page.locator('#ok-button').click();
+  await openCategory(page, 'Picantes');
+  await page.getByRole('button', { name: 'Gerar nova frase' }).click();
+  await page.getByRole('button', { name: 'Gerar nova frase' }).click();
+  await page.getByRole('button', { name: 'Frase anterior' }).click();
+  await page.getByRole('button', { name: 'Copiar frase' }).click();
+  await expect(page.getByRole('status')).toHaveText('Copiado');
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'Sobre' }).click();
+  await expect(page.locator('#sobre')).toBeVisible();
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'Dê sua opinião' }).click();
+  await page.getByRole('button', { name: 'Lembrar Depois' }).click();
+  await page.goBack();
+  await expect(page.locator('#pagina1')).toBeVisible();
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).toContain("script-src 'self';");
+  expect(policy).not.toContain('unsafe');
+  expect(errors).toEqual([]);
+});

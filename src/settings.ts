@@ -1,0 +1,36 @@
+/** The built-in settings; each can be overridden at build time by its VITE_ variable. None is a secret. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
+const setting = (value: string | undefined, fallback: string) =>
+  value === undefined || value === '' ? fallback : value;
+
+/** Read by the app (through config.ts) and by the build, for the page's security policy. */
+export function settings(env: Env) {
+  return {
+    analyticsProperty: setting(env.VITE_ANALYTICS_PROPERTY, 'UA-123456789-1'),
+    analyticsEndpoint: setting(
+      env.VITE_ANALYTICS_ENDPOINT,
+      'https://www.google-analytics.com/collect',
+    ),
+    androidAdUnit: setting(env.VITE_ANDROID_AD_UNIT, 'ca-app-pub-1234567890123456/1234567890'),
+    storePackage: setting(env.VITE_STORE_PACKAGE, 'com.korvel.zafrino'),
+    socialPage: setting(env.VITE_SOCIAL_PAGE, 'https://www.facebook.com/zafrinoapp'),
+    developerName: setting(env.VITE_DEVELOPER_NAME, 'Equipe Zafrino'),
+    developerSocialName: setting(env.VITE_DEVELOPER_SOCIAL_NAME, 'Equipe Zafrino'),
+    developerEmail: setting(env.VITE_DEVELOPER_EMAIL, 'contato@zafrino.app'),
+    developerProfile: setting(env.VITE_DEVELOPER_PROFILE, 'https://www.facebook.com/equipezafrino'),
+    paypalAction: setting(env.VITE_PAYPAL_ACTION, 'https://www.paypal.com/cgi-bin/webscr'),
+    paypalButtonImage: setting(
+      env.VITE_PAYPAL_BUTTON_IMAGE,
+      'https://www.paypalobjects.com/pt_BR/BR/i/btn/btn_donateCC_LG.gif',
+    ),
+    paypalPixel: setting(
+      env.VITE_PAYPAL_PIXEL,
+      'https://www.paypalobjects.com/pt_BR/i/scr/pixel.gif',
+    ),
+    paypalEncrypted: setting(
+      env.VITE_PAYPAL_ENCRYPTED,
+      '-----BEGIN PKCS7-----MIIHZwYJKoZIhvcNAQcEoIIHWDCCB1QCAQExggEwMIIBLAIBADCBlDCBjjELMAkGA1UEBhMCVVMx-----END PKCS7-----',
+    ),
+  } as const;
+}
