@@ -44,6 +44,10 @@ test('with the notice open the back key still leaves the app', async ({ page }) 
   await page.getByRole('dialog').locator('h2').click();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(page.locator('#pagina1')).toBeVisible();
+  await page.waitForTimeout(200);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('"Dê sua opinião" shows the rating prompt; "Não obrigado" ends the countdown', async ({

@@ -288,3 +288,22 @@ describe('drawer entries', () => {
     expect(page.since(mark)).toEqual(['rating promptNow', 'drawer closed']);
   });
 });
+
+describe('banner setup', () => {
+  it('runs once per load when the shell is ready, and not on a return home by "Inicio"', () => {
+    const fake = createFakePlatform({ withAdBanner: true });
+    const page = load(fake);
+    const banners = () => fake.calls.filter((c) => c.service === 'adBanner').map((c) => c.op);
+    expect(banners()).toEqual([]);
+    fake.fireShellReady();
+    expect(banners()).toEqual(['setOptions', 'createBannerView']);
+    page.tap().category(3);
+    page.tap().inicio();
+    page.tap().sobre();
+    fake.fireShellReady();
+    expect(banners()).toEqual(['setOptions', 'createBannerView']);
+    load(fake);
+    fake.fireShellReady();
+    expect(banners()).toEqual(['setOptions', 'createBannerView', 'setOptions', 'createBannerView']);
+  });
+});
