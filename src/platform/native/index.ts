@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import type { Log, Platform } from '../types';
-import { afterFirstPaint } from '../web/afterPaint';
 import { createWebAnalytics } from '../web/analytics';
+import { lazyModals } from '../web/lazyModals';
 import { createNativeAdBanner } from './adBanner';
 import { createNativeClipboard } from './clipboard';
 import { createNativeExternal, sendFormsOutside } from './external';
@@ -23,10 +23,6 @@ export async function createNativePlatform(
   const store = await createPreloadedStore(ports.preferences, log);
   const external = createNativeExternal(ports.launcher, log);
   sendFormsOutside(document, external);
-  let modals: ReturnType<typeof loadModals> | null = null;
-  const loadModals = () => import('../web/modalUi');
-  const ui = () => (modals ??= loadModals());
-  afterFirstPaint(() => void ui());
   return {
     store,
     random: Math.random,
@@ -34,11 +30,7 @@ export async function createNativePlatform(
     clipboard: createNativeClipboard(ports.clipboard),
     toast: createNativeToast(ports.toast),
     alert: { alert: (text) => window.alert(text) },
-    dialogs: { open: (content) => void ui().then((m) => m.dialogs.open(content)) },
-    rating: {
-      promptNow: (settings, onButtonClicked) =>
-        void ui().then((m) => m.rating(external).promptNow(settings, onButtonClicked)),
-    },
+    ...lazyModals(external),
     analytics: createWebAnalytics(config.analyticsEndpoint, store),
     adBanner: createNativeAdBanner(ports.admob, log),
     shell: createNativeShell(ports.app, ports.deviceReady, log),

@@ -1,3 +1,4 @@
+import { whenContentReady } from '../web/contentReady';
 import type { Log, Shell } from '../types';
 import { messageOf } from './errors';
 
@@ -39,13 +40,7 @@ export function createNativeShell(
 
   return {
     setMainPage: (run) => (load = run),
-    onContentReady(run) {
-      if (document.readyState === 'loading') {
-        document.addEventListener('DOMContentLoaded', run, { once: true });
-      } else {
-        run();
-      }
-    },
+    onContentReady: whenContentReady,
     onShellReady(run) {
       void Promise.all([windowLoaded(), deviceReady()]).then(run);
     },

@@ -1,8 +1,8 @@
 import { config } from '../../config';
 import type { Log, Platform } from '../types';
-import { afterFirstPaint } from './afterPaint';
 import { createWebAnalytics } from './analytics';
 import { createWebClipboard } from './clipboard';
+import { lazyModals } from './lazyModals';
 import { createWebShare, openOutside } from './share';
 import { createWebShell, type WebShell } from './shell';
 import { createWebStore } from './store';
@@ -16,10 +16,6 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
       if (!openOutside(url)) log.log(`the browser blocked a window for ${url}`);
     },
   };
-  let modals: ReturnType<typeof loadModals> | null = null;
-  const loadModals = () => import('./modalUi');
-  const ui = () => (modals ??= loadModals());
-  afterFirstPaint(() => void ui());
   registerServiceWorker(log);
   return {
     store,
@@ -28,11 +24,7 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
     clipboard: createWebClipboard(),
     toast: createWebToast(),
     alert: { alert: (text) => window.alert(text) },
-    dialogs: { open: (content) => void ui().then((m) => m.dialogs.open(content)) },
-    rating: {
-      promptNow: (settings, onButtonClicked) =>
-        void ui().then((m) => m.rating(external).promptNow(settings, onButtonClicked)),
-    },
+    ...lazyModals(external),
     analytics: createWebAnalytics(config.analyticsEndpoint, store),
     // The browser has no ad-banner service.
     adBanner: null,

@@ -1,3 +1,4 @@
+import { whenContentReady } from './contentReady';
 import type { Shell } from '../types';
 
 export interface WebShell extends Shell {
@@ -33,13 +34,7 @@ export function createWebShell(): WebShell {
 
   return {
     setMainPage: (run) => (load = run),
-    onContentReady(run) {
-      if (document.readyState === 'loading') {
-        document.addEventListener('DOMContentLoaded', run, { once: true });
-      } else {
-        run();
-      }
-    },
+    onContentReady: whenContentReady,
     onShellReady(run) {
       if (document.readyState === 'complete') setTimeout(run, 0);
       else window.addEventListener('load', run, { once: true });
