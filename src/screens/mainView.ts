@@ -1,19 +1,9 @@
-import { PLACEHOLDER } from '../engine/phraseView';
+import { initialPhraseView } from '../engine/phraseView';
 import type { ContentScreen, MainView, RenderCommand, ViewHandlers } from './view';
 
 export interface MountedView extends MainView {
-  /** Puts the page's DOM back as it was first served and drops every listener, for a new load. */
+  /** Drops every listener and puts the page back in the state index.html serves, for a new load. */
   destroy(): void;
-}
-
-/** The main page's parts as index.html serves them, kept to start every new load from. */
-const IDS = ['principal', 'menu'] as const;
-const pristine = new Map<string, Node>();
-
-function part(id: (typeof IDS)[number]): HTMLElement {
-  const node = document.getElementById(id)!;
-  if (!pristine.has(id)) pristine.set(id, node.cloneNode(true));
-  return node;
 }
 
 /** Takes over the main page's DOM in its initial state and draws what the page asks. */
@@ -22,8 +12,8 @@ export function mountMainView(
   menuButton: HTMLElement,
   about: () => Promise<HTMLElement>,
 ): MountedView {
-  const principal = part('principal');
-  const menu = part('menu');
+  const principal = document.getElementById('principal')!;
+  const menu = document.getElementById('menu')!;
   const dimmer = document.querySelector<HTMLElement>('.escurecer')!;
   const home = principal.querySelector<HTMLElement>('#pagina1')!;
   const phrase = principal.querySelector<HTMLElement>('#pagina2')!;
@@ -35,9 +25,6 @@ export function mountMainView(
     botao: byId<HTMLButtonElement>('botao'),
     botao2: byId<HTMLButtonElement>('botao2'),
   };
-  saidaTxt.textContent = PLACEHOLDER;
-  buttons.copiar.dataset.texto = '';
-  menuButton.setAttribute('aria-expanded', 'false');
   menuButton.setAttribute('aria-controls', 'menu');
 
   let sobre: Promise<HTMLElement> | null = null;
@@ -107,15 +94,17 @@ export function mountMainView(
     on(sobreEntry!, handlers.sobre);
   }
 
+  render({ kind: 'phrase', state: initialPhraseView });
+  render({ kind: 'drawer', open: false });
   return {
     render,
     bind,
     destroy: () => {
       listeners.abort();
       content.querySelector('#sobre')?.remove();
-      for (const id of IDS)
-        document.getElementById(id)!.replaceWith(pristine.get(id)!.cloneNode(true));
-      dimmer.hidden = true;
+      principal.hidden = false;
+      render({ kind: 'view', shown: 'home' });
+      for (const badge of home.querySelectorAll<HTMLElement>('img.novo')) badge.hidden = true;
     },
   };
 }
