@@ -106,7 +106,7 @@ function byKind(sent) {
 }
 
 async function main() {
-  const site = loadSite('dist', { '/__blank.html': BLANK });
+  const site = loadSite(process.env.BENCH_DIST ?? 'dist', { '/__blank.html': BLANK });
   const { server, sent, url } = await serve(site, 4190);
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
