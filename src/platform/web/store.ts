@@ -9,12 +9,15 @@ export function createWebStore(
   storage: () => Storage = () => window.localStorage,
 ): SettingsStore {
   const memory = new Map<string, string>();
+  // Once a read has failed, a value written to storage may never be read back.
+  let readsFail = false;
   return {
     get(key) {
       if (memory.has(key)) return memory.get(key)!;
       try {
         return storage().getItem(key);
       } catch (error) {
+        readsFail = true;
         log.log(`storage read failed for ${key}: ${String(error)}`);
         return null;
       }
@@ -22,7 +25,8 @@ export function createWebStore(
     set(key, value) {
       try {
         storage().setItem(key, value);
-        memory.delete(key);
+        if (readsFail) memory.set(key, value);
+        else memory.delete(key);
       } catch (error) {
         memory.set(key, value);
         log.log(`storage write failed for ${key}, kept in memory: ${String(error)}`);
