@@ -6,20 +6,26 @@ const SHORT_MS = 2000;
 export function createWebToast(): Toast {
   let region: HTMLElement | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+
+  function place(): HTMLElement {
+    if (region) return region;
+    const made = document.createElement('div');
+    made.className = 'toast';
+    made.setAttribute('role', 'status');
+    document.body.append(made);
+    // Kept only once it is on the page, so a failed attempt is tried again.
+    return (region = made);
+  }
+
   return {
-    show(text) {
-      if (!region) {
-        region = document.createElement('div');
-        region.className = 'toast';
-        region.setAttribute('role', 'status');
-        document.body.append(region);
-      }
-      const shown = region;
+    // Async, so that a failure comes back as the outcome, not as a throw in the caller.
+    async show(text) {
+      const shown = place();
       shown.textContent = text;
       shown.classList.add('visivel');
       clearTimeout(timer);
       timer = setTimeout(() => shown.classList.remove('visivel'), SHORT_MS);
-      return Promise.resolve('shown');
+      return 'shown';
     },
   };
 }
