@@ -2,7 +2,13 @@ import type { ShareOutcome, ShareService } from '../types';
 
 /** A new window for an outside address, with no way back to this page. */
 export function openOutside(url: string): boolean {
-  const opened = window.open(url, '_blank');
+  let opened: Window | null;
+  try {
+    opened = window.open(url, '_blank');
+  } catch {
+    // Some browsers and web views throw where others return null: blocked all the same.
+    return false;
+  }
   if (!opened) return false;
   opened.opener = null;
   return true;
