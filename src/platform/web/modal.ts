@@ -1,3 +1,5 @@
+import type { Log } from '../types';
+
 const FADE_MS = 400;
 
 export interface ModalHandle {
@@ -14,7 +16,7 @@ const reducedMotion = () =>
  * inert while it is open. Escape and a tap on the backdrop dismiss it. It is
  * not a <dialog>, so the device's back key stays with the app.
  */
-export function createModalHost() {
+export function createModalHost(log: Log = { log: (line) => console.info(line) }) {
   let current: { backdrop: HTMLElement; restore: () => void } | null = null;
 
   function removeCurrent(): void {
@@ -39,8 +41,9 @@ export function createModalHost() {
 
     const others = [...document.body.children].filter((node) => !node.classList.contains('toast'));
     const previousFocus = document.activeElement as HTMLElement | null;
-    others.forEach((node) => node.setAttribute('inert', ''));
+    // The page goes inert only once the dialog is on it: a failed open must not lock the page.
     document.body.append(backdrop);
+    others.forEach((node) => node.setAttribute('inert', ''));
 
     let closed = false;
     const onKey = (event: KeyboardEvent) => {
@@ -89,7 +92,22 @@ export function createModalHost() {
     return { card, close };
   }
 
-  return { open };
+  /**
+   * Opens a modal and lets `fill` build its card. The app reads no outcome of a
+   * dialog, so a failure only takes away what was built and goes to the log.
+   */
+  function show(id: string, what: string, fill: (handle: ModalHandle) => void): void {
+    let handle: ModalHandle | null = null;
+    try {
+      handle = open(id, () => {});
+      fill(handle);
+    } catch (error) {
+      handle?.close();
+      log.log(`the ${what} could not be shown: ${String(error)}`);
+    }
+  }
+
+  return { open, show };
 }
 
 export type ModalHost = ReturnType<typeof createModalHost>;

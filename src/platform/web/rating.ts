@@ -11,28 +11,29 @@ export function storePageUrl(androidStoreUrl: string): string {
 export function createWebRating(host: ModalHost, external: External): RatingPrompt {
   return {
     promptNow(config, onButtonClicked) {
-      const { card, close } = host.open('avaliar', () => {});
-      const title = document.createElement('h2');
-      title.id = 'avaliar-titulo';
-      title.textContent = config.title;
-      const message = document.createElement('p');
-      message.textContent = config.message;
-      const bar = document.createElement('div');
-      bar.className = 'modal-botoes';
-      const labels = [config.cancelButtonLabel, config.laterButtonLabel, config.rateButtonLabel];
-      labels.forEach((text, i) => {
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.className = i === 2 ? 'primario' : 'simples';
-        button.textContent = text;
-        button.addEventListener('click', () => {
-          close();
-          if (i === 2) external.open(storePageUrl(config.androidStoreUrl));
-          onButtonClicked(i + 1);
+      host.show('avaliar', 'rating prompt', ({ card, close }) => {
+        const title = document.createElement('h2');
+        title.id = 'avaliar-titulo';
+        title.textContent = config.title;
+        const message = document.createElement('p');
+        message.textContent = config.message;
+        const bar = document.createElement('div');
+        bar.className = 'modal-botoes';
+        const labels = [config.cancelButtonLabel, config.laterButtonLabel, config.rateButtonLabel];
+        labels.forEach((text, i) => {
+          const button = document.createElement('button');
+          button.type = 'button';
+          button.className = i === 2 ? 'primario' : 'simples';
+          button.textContent = text;
+          button.addEventListener('click', () => {
+            close();
+            if (i === 2) external.open(storePageUrl(config.androidStoreUrl));
+            onButtonClicked(i + 1);
+          });
+          bar.append(button);
         });
-        bar.append(button);
+        card.append(title, message, bar);
       });
-      card.append(title, message, bar);
     },
   };
 }
