@@ -31,7 +31,11 @@ export function loadMainPage(
   let drawerOpen = false;
   let content: ContentScreen = 'main';
   let pools: PoolLookup | null = null;
-  catalogue.then((loaded) => (pools = loaded));
+  // Without its phrases (their file failed to load) the page goes on: draws do nothing.
+  catalogue.then(
+    (loaded) => (pools = loaded),
+    (error: unknown) => platform.log.log(`phrases not loaded: ${String(error)}`),
+  );
 
   const setPhrase = (next: PhraseView) => {
     phrase = next;
@@ -69,7 +73,7 @@ export function loadMainPage(
       setPhrase(exibeFrase(phrase, lookup(assunto).entries, platform.random));
     // A tap before the catalogue has arrived is served as soon as it does.
     if (pools) draw(pools);
-    else catalogue.then(draw);
+    else catalogue.then(draw, () => {});
   }
 
   function voltar(): void {
