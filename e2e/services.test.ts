@@ -215,7 +215,7 @@ test.describe('the share sheet for Messenger', () => {
       await expect.poll(() => alerts).toEqual(twice);
       await page.waitForTimeout(100);
       expect(alerts).toEqual(twice);
-      expect(logLines).not.toContain('share ok');
+      expect(logLines).toEqual([]);
       await expect(messenger).toBeEnabled();
       await stillUsable(page);
       expect(errors).toEqual([]);
