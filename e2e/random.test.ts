@@ -671,7 +671,11 @@ test('a long random session keeps every invariant', async ({ page, context, erro
   // A window the app opened goes away at once, and the app comes back to the front:
   // a page left behind another gets its input late.
   context.on('page', (other) => {
-    void other.close().then(() => page.bringToFront());
+    // The session may end while a window is still going away.
+    other
+      .close()
+      .then(() => page.bringToFront())
+      .catch(() => {});
   });
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
