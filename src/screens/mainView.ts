@@ -62,12 +62,18 @@ export function mountMainView(
         screen = command.screen;
         if (screen === 'about') {
           // The About screen's code arrives after the first paint; show it once it is here.
-          sobre ??= about().then((node) => (content.append(node), node));
-          void sobre.then((node) => {
-            if (screen !== 'about' || !node.isConnected) return;
-            principal.hidden = true;
-            node.hidden = false;
-          });
+          // If it never arrives, the main screen stays and the next "Sobre" asks again.
+          const asked = (sobre ??= about().then((node) => (content.append(node), node)));
+          asked.then(
+            (node) => {
+              if (screen !== 'about' || !node.isConnected) return;
+              principal.hidden = true;
+              node.hidden = false;
+            },
+            () => {
+              if (sobre === asked) sobre = null;
+            },
+          );
         } else {
           principal.hidden = false;
           for (const node of content.querySelectorAll<HTMLElement>('#sobre')) node.hidden = true;
