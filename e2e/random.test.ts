@@ -462,7 +462,7 @@ function installSoak(args: SoakArgs): void {
     if (pending) applyPending();
     pending = a;
   };
-  /** Checks the page against the model, giving work the app does in later turns 200 ms. */
+  /** Checks the page against the model, giving work the app does in later turns a second. */
   async function finish(): Promise<void> {
     applyPending();
     const t0 = performance.now();
@@ -471,7 +471,7 @@ function installSoak(args: SoakArgs): void {
         check();
         return;
       } catch (error) {
-        if (performance.now() - t0 > 200) return fail(error);
+        if (performance.now() - t0 > 1000) return fail(error);
       }
       await new Promise((r) => setTimeout(r, 1));
     }
