@@ -71,7 +71,14 @@ export function serve(files, port) {
       sent.push({ path, kind: 'analytics', raw: 0, sent: 0 });
       return res.writeHead(204).end();
     }
-    const file = files.get(path === '/' ? '/index.html' : path) ?? files.get('/index.html');
+    // Navigations fall back to the app's page; a missing file is a 404, as on a real host.
+    const file =
+      files.get(path === '/' ? '/index.html' : path) ??
+      (extname(path) === '' ? files.get('/index.html') : undefined);
+    if (!file) {
+      sent.push({ path, kind: 'missing', raw: 0, sent: 0 });
+      return res.writeHead(404).end();
+    }
     if (req.headers['if-none-match'] === file.etag) {
       sent.push({ path, kind: kindOf(path), raw: 0, sent: 0, revalidated: true });
       return res.writeHead(304, { etag: file.etag }).end();
