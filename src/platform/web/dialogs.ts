@@ -26,24 +26,24 @@ function fill(card: HTMLElement, close: () => void, content: DialogContent): voi
   body.lastChild?.remove();
   const bar = document.createElement('div');
   bar.className = 'modal-botoes';
-  for (const spec of content.buttons) {
+  for (const choice of content.buttons) {
     const button = document.createElement('button');
     button.type = 'button';
-    if (spec.id) button.id = spec.id;
-    button.className = spec.primary ? 'primario' : 'simples';
+    if (choice.id) button.id = choice.id;
+    button.className = choice.primary ? 'primario' : 'simples';
     const label = document.createElement('span');
-    label.textContent = spec.label;
+    label.textContent = choice.label;
     button.append(label);
-    if (spec.icon) {
+    if (choice.icon) {
       const img = document.createElement('img');
-      img.src = spec.icon;
+      img.src = choice.icon;
       img.alt = '';
       img.width = 20;
       img.height = 20;
       button.append(img);
     }
     button.addEventListener('click', () => {
-      spec.onTap?.();
+      choice.onTap?.();
       close();
     });
     bar.append(button);
