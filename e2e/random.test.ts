@@ -743,66 +743,73 @@ test('a long random session keeps every invariant', async ({ page, context, erro
 
   await launch();
   let resume: Kind | null = null;
+  // Outside a step, Playwright looks through every call it has recorded before it records
+  // the next one, which slows a long session more and more; inside a step it does not.
   while (handled < EVENTS) {
-    while (ahead.length < BATCH && handled + ahead.length < EVENTS) ahead.push(next());
-    // Up to the next real event: the page stops there anyway, and a short batch travels fast.
-    const cut = ahead.findIndex((e) => e.real);
-    const batch = cut < 0 ? ahead : ahead.slice(0, cut + 1);
-    let result: RunResult;
-    try {
-      result = await page.evaluate(
-        ([events, from]) => (window as never as { soak: Soak }).soak.run(events, from),
-        [batch, resume] as const,
-      );
-    } catch (error) {
-      throw new Error(report(`the page went away during a batch (${String(error)})`, batch[0]));
-    }
-    resume = null;
-    recent.push(...batch.slice(0, result.done));
-    handled += result.done;
-    ahead = ahead.slice(result.done);
-    if (recent.length > 40) recent.splice(0, recent.length - 20);
-    if (result.failure) {
-      throw new Error(report(result.failure, result.resumed ? undefined : ahead[0]));
-    }
-    outsideChecks(ahead[0]);
-    const expected = (totals['alerts'] ?? 0) + (result.stats['alerts'] ?? 0);
-    if (alerts.length !== expected) {
-      throw new Error(report(`${alerts.length} alerts; expected ${expected}`, ahead[0]));
-    }
-    const stop = result.stop;
-    if (!stop) continue;
-    const ev = ahead.shift()!;
-    handled++;
-    if (ev.real) real++;
-    if (stop.exit) {
-      // The back key on the home view leaves the app; the user starts it again.
-      addStats(result.stats);
-      await page.goBack();
-      await page.waitForURL('about:blank', { timeout: 5000 }).catch(() => {
-        throw new Error(report('the back key on the home view did not leave the app', ev));
-      });
-      recent.push(ev);
-      await launch();
-      const initial = await (await soakOf(page)).evaluate((soak) => soak.initialStore);
-      if (!newInstall() && JSON.stringify(initial) !== JSON.stringify(stop.store)) {
-        throw new Error(report(`leaving wrote to the store: ${JSON.stringify(initial)}`, ev));
+    const upTo = Math.min(EVENTS, handled + 5000);
+    await test.step(`events ${handled} to ${upTo - 1}`, async () => {
+      while (handled < upTo) {
+        while (ahead.length < BATCH && handled + ahead.length < EVENTS) ahead.push(next());
+        // Up to the next real event: the page stops there anyway, and a short batch travels fast.
+        const cut = ahead.findIndex((e) => e.real);
+        const batch = cut < 0 ? ahead : ahead.slice(0, cut + 1);
+        let result: RunResult;
+        try {
+          result = await page.evaluate(
+            ([events, from]) => (window as never as { soak: Soak }).soak.run(events, from),
+            [batch, resume] as const,
+          );
+        } catch (error) {
+          throw new Error(report(`the page went away during a batch (${String(error)})`, batch[0]));
+        }
+        resume = null;
+        recent.push(...batch.slice(0, result.done));
+        handled += result.done;
+        ahead = ahead.slice(result.done);
+        if (recent.length > 40) recent.splice(0, recent.length - 20);
+        if (result.failure) {
+          throw new Error(report(result.failure, result.resumed ? undefined : ahead[0]));
+        }
+        outsideChecks(ahead[0]);
+        const expected = (totals['alerts'] ?? 0) + (result.stats['alerts'] ?? 0);
+        if (alerts.length !== expected) {
+          throw new Error(report(`${alerts.length} alerts; expected ${expected}`, ahead[0]));
+        }
+        const stop = result.stop;
+        if (!stop) continue;
+        const ev = ahead.shift()!;
+        handled++;
+        if (ev.real) real++;
+        if (stop.exit) {
+          // The back key on the home view leaves the app; the user starts it again.
+          addStats(result.stats);
+          await page.goBack();
+          await page.waitForURL('about:blank', { timeout: 5000 }).catch(() => {
+            throw new Error(report('the back key on the home view did not leave the app', ev));
+          });
+          recent.push(ev);
+          await launch();
+          const initial = await (await soakOf(page)).evaluate((soak) => soak.initialStore);
+          if (!newInstall() && JSON.stringify(initial) !== JSON.stringify(stop.store)) {
+            throw new Error(report(`leaving wrote to the store: ${JSON.stringify(initial)}`, ev));
+          }
+          totals['exits'] = (totals['exits'] ?? 0) + 1;
+          continue;
+        }
+        if (ev.kind === 'back') {
+          await page.goBack();
+        } else if (ev.kind === 'escape') {
+          await page.keyboard.press('Escape');
+        } else if (stop.point) {
+          const { x, y } = stop.point;
+          if (ev.kind === 'double') await page.mouse.dblclick(x, y);
+          else if (ev.v < 0.25) await page.touchscreen.tap(x, y);
+          else await page.mouse.click(x, y);
+        }
+        recent.push(ev);
+        resume = ev.kind;
       }
-      totals['exits'] = (totals['exits'] ?? 0) + 1;
-      continue;
-    }
-    if (ev.kind === 'back') {
-      await page.goBack();
-    } else if (ev.kind === 'escape') {
-      await page.keyboard.press('Escape');
-    } else if (stop.point) {
-      const { x, y } = stop.point;
-      if (ev.kind === 'double') await page.mouse.dblclick(x, y);
-      else if (ev.v < 0.25) await page.touchscreen.tap(x, y);
-      else await page.mouse.click(x, y);
-    }
-    recent.push(ev);
-    resume = ev.kind;
+    });
   }
   const last = await (await soakOf(page)).evaluate((soak, from) => soak.run([], from), resume);
   if (last.failure) throw new Error(report(last.failure));
