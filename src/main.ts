@@ -11,7 +11,8 @@ import { mountMainView, type MountedView } from './screens/mainView';
 const catalogue = new Promise<void>((resolve) => afterFirstPaint(resolve))
   .then(() => import('./data'))
   .then(({ lists }) => createPools(lists));
-afterFirstPaint(() => void import('./screens/about'));
+// Warms the About screen's code; a failure here is retried when the screen is asked for.
+afterFirstPaint(() => void import('./screens/about').catch(() => {}));
 const content = document.getElementById('conteudo')!;
 const menuButton = document.getElementById('menuButton')!;
 

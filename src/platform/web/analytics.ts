@@ -143,7 +143,15 @@ export function createWebAnalytics(endpoint: string, store: SettingsStore): Anal
     endpoint,
     store,
     post: (url, body) =>
-      fetch(url, { method: 'POST', body, keepalive: true, mode: 'no-cors', credentials: 'omit' }),
+      fetch(url, {
+        method: 'POST',
+        body,
+        keepalive: true,
+        mode: 'no-cors',
+        credentials: 'omit',
+        // A collector that never answers must not hold back the hits behind this one.
+        signal: AbortSignal.timeout(10_000),
+      }),
     isOnline: () => navigator.onLine,
     now: () => Date.now(),
     newClientId: () => crypto.randomUUID(),
