@@ -4,13 +4,15 @@ import { createPools } from './engine/pools';
 import { inNativeShell } from './platform/native/detect';
 import { createWebPlatform } from './platform/web';
 import { afterFirstPaint } from './platform/web/afterPaint';
+import { retryable } from './retryable';
 import { loadMainPage } from './screens/mainPage';
 import { mountMainView, type MountedView } from './screens/mainView';
 
 // The home view needs only the category table; the phrases arrive after the first paint.
-const catalogue = new Promise<void>((resolve) => afterFirstPaint(resolve))
-  .then(() => import('./data'))
-  .then(({ lists }) => createPools(lists));
+const painted = new Promise<void>((resolve) => afterFirstPaint(resolve));
+const catalogue = retryable(() =>
+  painted.then(() => import('./data')).then(({ lists }) => createPools(lists)),
+);
 // Warms the About screen's code; a failure here is retried when the screen is asked for.
 afterFirstPaint(() => void import('./screens/about').catch(() => {}));
 const content = document.getElementById('conteudo')!;

@@ -23,7 +23,7 @@ function load(fake: FakePlatform = createFakePlatform()) {
     },
     bind: (h: ViewHandlers) => (handlers = h),
   };
-  loadMainPage(fake, view, Promise.resolve(createPools(lists)));
+  loadMainPage(fake, view, () => Promise.resolve(createPools(lists)));
   fake.fireContentReady();
   return {
     fake,
@@ -130,6 +130,7 @@ describe('selecting a category', () => {
   it('serves a draw tapped before the catalogue has arrived', async () => {
     const fake = createFakePlatform();
     let arrive: (lookup: ReturnType<typeof createPools>) => void = () => {};
+    const arriving = new Promise<ReturnType<typeof createPools>>((resolve) => (arrive = resolve));
     let phrase: PhraseView | null = null;
     let handlers: ViewHandlers | null = null;
     loadMainPage(
@@ -138,7 +139,7 @@ describe('selecting a category', () => {
         render: (c) => c.kind === 'phrase' && (phrase = c.state),
         bind: (h) => (handlers = h),
       },
-      new Promise((resolve) => (arrive = resolve)),
+      () => arriving,
     );
     fake.fireContentReady();
     handlers!.category(3);
@@ -147,6 +148,31 @@ describe('selecting a category', () => {
     arrive(createPools(lists));
     await fake.settle();
     expect(phrase!.saidaTxt).toBe('3a');
+  });
+
+  it('asks again for phrases that failed to load when a draw is tapped', async () => {
+    const fake = createFakePlatform();
+    const outcomes = [Promise.reject(new Error('offline')), Promise.resolve(createPools(lists))];
+    let phrase: PhraseView | null = null;
+    let handlers: ViewHandlers | null = null;
+    loadMainPage(
+      fake,
+      {
+        render: (c) => c.kind === 'phrase' && (phrase = c.state),
+        bind: (h) => (handlers = h),
+      },
+      () => outcomes.shift()!,
+    );
+    fake.fireContentReady();
+    await fake.settle();
+    expect(fake.calls.filter((c) => c.service === 'log').map((c) => c.args[0])).toEqual([
+      'phrases not loaded: Error: offline',
+    ]);
+    handlers!.category(5);
+    handlers!.generate();
+    await fake.settle();
+    expect(phrase!.saidaTxt).toBe('5a');
+    expect(outcomes).toEqual([]);
   });
 });
 

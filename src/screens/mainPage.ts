@@ -22,7 +22,8 @@ export const HOME_PAGE = 'Página inicial';
 export function loadMainPage(
   platform: Platform,
   view: MainView,
-  catalogue: Promise<PoolLookup>,
+  /** The phrases; a load that failed is tried again at the next call. */
+  catalogue: () => Promise<PoolLookup>,
 ): void {
   const { store, analytics, shell } = platform;
   let shown: ShownView = 'home';
@@ -31,11 +32,13 @@ export function loadMainPage(
   let drawerOpen = false;
   let content: ContentScreen = 'main';
   let pools: PoolLookup | null = null;
-  // Without its phrases (their file failed to load) the page goes on: draws do nothing.
-  catalogue.then(
-    (loaded) => (pools = loaded),
-    (error: unknown) => platform.log.log(`phrases not loaded: ${String(error)}`),
-  );
+  // Without its phrases (their file failed to load) the page goes on; the next draw asks again.
+  const phrases = (then: (loaded: PoolLookup) => void) =>
+    catalogue().then(
+      (loaded) => then((pools = loaded)),
+      (error: unknown) => platform.log.log(`phrases not loaded: ${String(error)}`),
+    );
+  void phrases(() => {});
 
   const setPhrase = (next: PhraseView) => {
     phrase = next;
@@ -73,7 +76,7 @@ export function loadMainPage(
       setPhrase(exibeFrase(phrase, lookup(assunto).entries, platform.random));
     // A tap before the catalogue has arrived is served as soon as it does.
     if (pools) draw(pools);
-    else catalogue.then(draw, () => {});
+    else void phrases(draw);
   }
 
   function voltar(): void {

@@ -89,7 +89,7 @@ describe('createNativePlatform', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const platform = await createNativePlatform(plugins.stand);
     let handlers: ViewHandlers | null = null;
-    const catalogue = Promise.resolve(createPools(lists));
+    const catalogue = () => Promise.resolve(createPools(lists));
     platform.shell.setMainPage(() =>
       loadMainPage(platform, { render: () => {}, bind: (h) => (handlers = h) }, catalogue),
     );

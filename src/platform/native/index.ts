@@ -30,7 +30,7 @@ export async function createNativePlatform(
     clipboard: createNativeClipboard(ports.clipboard),
     toast: createNativeToast(ports.toast),
     alert: { alert: (text) => window.alert(text) },
-    ...lazyModals(external),
+    ...lazyModals(external, log),
     analytics: createWebAnalytics(config.analyticsEndpoint, store),
     adBanner: createNativeAdBanner(ports.admob, log),
     shell: createNativeShell(ports.app, ports.deviceReady, log),

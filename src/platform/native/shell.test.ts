@@ -42,7 +42,7 @@ function shellWithPage() {
   const rendered: string[] = [];
   let handlers: ViewHandlers | null = null;
   let loads = 0;
-  const catalogue = Promise.resolve(createPools(lists));
+  const catalogue = () => Promise.resolve(createPools(lists));
   shell.setMainPage(() => {
     loads++;
     loadMainPage(

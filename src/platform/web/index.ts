@@ -24,7 +24,7 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
     clipboard: createWebClipboard(),
     toast: createWebToast(),
     alert: { alert: (text) => window.alert(text) },
-    ...lazyModals(external),
+    ...lazyModals(external, log),
     analytics: createWebAnalytics(config.analyticsEndpoint, store),
     // The browser has no ad-banner service.
     adBanner: null,
