@@ -70,19 +70,22 @@ describe('native ad banner', () => {
     expect(admob.calls).toEqual([['onBannerSizeChanged'], ['initialize'], show, show]);
   });
 
-  it('pads the page by the banner height on its side, and drops the padding when it goes', async () => {
+  const room = (page: HTMLElement) =>
+    ['--banner-top', '--banner-bottom'].map((p) => page.style.getPropertyValue(p));
+
+  it('keeps the banner height free on its side, and frees it when the banner goes', async () => {
     const { admob, page, platform } = setUp();
     prepareAds(platform);
     await settle();
     admob.resize({ width: 360, height: 50 });
-    expect([page.style.paddingTop, page.style.paddingBottom]).toEqual(['', '50px']);
+    expect(room(page)).toEqual(['', '50px']);
     admob.resize({ width: 0, height: 0 });
-    expect(page.style.paddingBottom).toBe('');
+    expect(room(page)).toEqual(['', '']);
 
     prepareAds(platform, [{ iosKey: '', androidKey: 'k', top: 'true' }]);
     await settle();
     admob.resize({ width: 360, height: 90 });
-    expect([page.style.paddingTop, page.style.paddingBottom]).toEqual(['90px', '']);
+    expect(room(page)).toEqual(['90px', '']);
   });
 
   it('leaves the page alone for a banner allowed to overlap', async () => {
@@ -97,7 +100,7 @@ describe('native ad banner', () => {
     adBanner.createBannerView();
     await settle();
     admob.resize({ width: 360, height: 50 });
-    expect(page.style.paddingBottom).toBe('');
+    expect(room(page)).toEqual(['', '']);
     expect(admob.calls.at(-1)).toEqual([
       'showBanner',
       expect.objectContaining({ isTesting: true }),

@@ -24,31 +24,33 @@ export interface AdMobPort {
 
 /**
  * The AdMob banner. The plugin lays it over the WebView without resizing it,
- * so unless the banner may overlap, the page is padded by its height on its
- * side. The shell's edge-to-edge margins keep both clear of the status bar.
+ * so unless the banner may overlap, the page keeps the banner's height free on
+ * its side (`--banner-top` or `--banner-bottom`, which the page's layout takes
+ * out of the screen height). The shell's edge-to-edge margins keep both clear
+ * of the status bar.
  */
 export function createNativeAdBanner(
   admob: AdMobPort,
   log: Log,
-  page: () => HTMLElement = () => document.body,
+  page: () => HTMLElement = () => document.documentElement,
 ): AdBanner {
   let options: BannerOptions | null = null;
   let started: Promise<void> | null = null;
   let following = false;
 
-  const pad = ({ height }: BannerSize) => {
+  const makeRoom = ({ height }: BannerSize) => {
     const style = page().style;
-    style.paddingTop = '';
-    style.paddingBottom = '';
+    style.removeProperty('--banner-top');
+    style.removeProperty('--banner-bottom');
     if (!options || options.overlap || height <= 0) return;
-    style[options.bannerAtTop ? 'paddingTop' : 'paddingBottom'] = `${height}px`;
+    style.setProperty(options.bannerAtTop ? '--banner-top' : '--banner-bottom', `${height}px`);
   };
 
   const start = () => {
     if (!following) {
       following = true;
       admob
-        .onBannerSizeChanged(pad)
+        .onBannerSizeChanged(makeRoom)
         .catch((error: unknown) => log.log(`banner size not followed: ${messageOf(error)}`));
     }
     return admob.initialize().catch((error: unknown) => {
