@@ -33,12 +33,9 @@ export function loadMainPage(
   let content: ContentScreen = 'main';
   let pools: PoolLookup | null = null;
   // Without its phrases (their file failed to load) the page goes on; the next draw asks again.
-  const phrases = (then: (loaded: PoolLookup) => void) =>
-    catalogue().then(
-      (loaded) => then((pools = loaded)),
-      (error: unknown) => platform.log.log(`phrases not loaded: ${String(error)}`),
-    );
-  void phrases(() => {});
+  const phrases = () => catalogue().then((loaded) => (pools = loaded));
+  const notLoaded = (error: unknown) => platform.log.log(`phrases not loaded: ${String(error)}`);
+  phrases().catch(notLoaded);
 
   const setPhrase = (next: PhraseView) => {
     phrase = next;
@@ -76,7 +73,7 @@ export function loadMainPage(
       setPhrase(exibeFrase(phrase, lookup(assunto).entries, platform.random));
     // A tap before the catalogue has arrived is served as soon as it does.
     if (pools) draw(pools);
-    else void phrases(draw);
+    else phrases().then(draw, notLoaded);
   }
 
   function voltar(): void {
