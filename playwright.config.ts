@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
+import { APP, APP_PORT, COLLECTOR } from './e2e/ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -8,7 +9,7 @@ export default defineConfig({
   workers: 4,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: APP,
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -21,13 +22,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx vite preview --port 4173 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      url: APP,
       reuseExistingServer: false,
     },
     {
       command: 'node e2e/collector.mjs',
-      url: 'http://127.0.0.1:4174/',
+      url: `${COLLECTOR}/`,
       reuseExistingServer: false,
     },
   ],

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { homeButtonsMarkup } from './src/screens/homeMarkup';
-import { settings } from './src/settings';
+import { homeButtonsMarkup } from './src/screens/homeMarkup.ts';
+import { settings } from './src/settings.ts';
 
 /** Writes the category buttons into the page, so the first paint shows the home view. */
 function homeButtons(): Plugin {

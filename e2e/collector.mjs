@@ -2,7 +2,7 @@
 // kept per client id, so tests running side by side never see each other's.
 import { createServer } from 'node:http';
 
-const port = Number(process.env.COLLECTOR_PORT ?? 4174);
+const port = Number(process.env.E2E_COLLECTOR_PORT);
 /** @type {Map<string, Record<string, string>[]>} */
 const hits = new Map();
 /** Client ids whose hits are refused, as by a collector that is down. */

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { COLLECTOR } from './ports';
 
 export type Hit = Record<string, string>;
 
@@ -21,7 +22,6 @@ interface Fixtures {
   logLines: string[];
 }
 
-const COLLECTOR = 'http://127.0.0.1:4174';
 const OUTSIDE =
   /^https:\/\/(wa\.me|www\.facebook\.com|www\.paypal\.com|www\.paypalobjects\.com|play\.google\.com)\//;
 

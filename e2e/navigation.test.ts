@@ -1,4 +1,5 @@
 import { expect, open, openCategory, shownText, test } from './fixtures';
+import { APP } from './ports';
 
 const generate = 'Gerar nova frase';
 
@@ -14,7 +15,7 @@ test('the back key on the phrase view returns home and loads the page anew', asy
   await openCategory(page, 'Games');
   await page.getByRole('button', { name: generate }).click();
   await expect(page.getByRole('button', { name: 'Frase anterior' })).toBeDisabled();
-  expect(page.url()).toMatch(/127\.0\.0\.1:4173\/$/);
+  expect(page.url()).toBe(`${APP}/`);
 });
 
 test('the back key with the drawer open only closes the drawer', async ({ page }) => {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { componentes } from '../src/engine/categories';
 import { PLACEHOLDER } from '../src/engine/phraseView';
 import { expect, test } from './fixtures';
+import { APP } from './ports';
 
 /*
  * A seeded random session in the real browser. Most events run inside the page
@@ -13,12 +14,11 @@ import { expect, test } from './fixtures';
  * event through Playwright (mouse, touch, double click, Escape, history back).
  * After every event the page is checked against a model of the app.
  *
- *   SOAK_SEED=7 SOAK_EVENTS=5000 npx playwright test e2e/random.test.ts
+ *   SOAK_SEED=7 SOAK_EVENTS=5000 npm run test:e2e -- e2e/random.test.ts
  */
 
 const SEED = Number(process.env.SOAK_SEED ?? 20261223) >>> 0;
 const EVENTS = Number(process.env.SOAK_EVENTS ?? 20000);
-const APP = 'http://127.0.0.1:4173';
 const BATCH = 400;
 const REAL_SHARE = 0.12;
 
@@ -708,7 +708,7 @@ test('a long random session keeps every invariant', async ({ page, context, erro
       'last events:',
       ...recent.slice(-20).map(describe),
       ...(at ? [`→ ${describe(at)}`] : []),
-      `replay: SOAK_SEED=${SEED} SOAK_EVENTS=${(last?.n ?? 0) + 1} npx playwright test e2e/random.test.ts`,
+      `replay: SOAK_SEED=${SEED} SOAK_EVENTS=${(last?.n ?? 0) + 1} npm run test:e2e -- e2e/random.test.ts`,
     ].join('\n');
   };
   const addStats = (stats: Stats) => {

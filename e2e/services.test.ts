@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, open, openCategory, shownText, test } from './fixtures';
+import { COLLECTOR } from './ports';
 
 /** Installs a fault before the app starts; `name` picks it in the page. */
 async function fault(page: Page, name: string) {
@@ -264,7 +265,7 @@ test.describe('the analytics collector', () => {
     page.on('pageerror', (e) => list.push(e.message));
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
-      const hit = m.location().url.startsWith('http://127.0.0.1:4174/');
+      const hit = m.location().url.startsWith(`${COLLECTOR}/`);
       if (!(hit && m.text().startsWith('Failed to load resource'))) list.push(m.text());
     });
     return list;
@@ -290,7 +291,7 @@ test.describe('the analytics collector', () => {
 
   test('refusing with 503: the app goes on', async ({ page }) => {
     const errors = own(page);
-    await page.route('http://127.0.0.1:4174/collect', (route) => route.fulfill({ status: 503 }));
+    await page.route(`${COLLECTOR}/collect`, (route) => route.fulfill({ status: 503 }));
     await open(page);
     await aSession(page);
     expect(errors).toEqual([]);
@@ -299,7 +300,7 @@ test.describe('the analytics collector', () => {
   test('never answering: the app goes on', async ({ page }) => {
     const errors = own(page);
     const held: (() => void)[] = [];
-    await page.route('http://127.0.0.1:4174/collect', (route) => {
+    await page.route(`${COLLECTOR}/collect`, (route) => {
       held.push(() => void route.abort().catch(() => {}));
     });
     await open(page);

@@ -3,9 +3,10 @@
 // side with a blank page that shows one line of text.
 //
 //   npm run bench            (builds first; writes bench-results.json)
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { portFrom } from './ports.mjs';
 import { loadSite, serve } from './serve-dist.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -105,9 +106,21 @@ function byKind(sent) {
   return { ...kinds, total };
 }
 
+/** Builds the app with its analytics hits aimed at the bench host itself. */
+function build(port) {
+  const env = { ...process.env, VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${port}/collect` };
+  const { status } = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    env,
+    stdio: 'inherit',
+  });
+  if (status !== 0) process.exit(status ?? 1);
+}
+
 async function main() {
-  const site = loadSite(process.env.BENCH_DIST ?? 'dist', { '/__blank.html': BLANK });
-  const { server, sent, url } = await serve(site, 4190);
+  const port = await portFrom('BENCH_PORT');
+  build(port);
+  const site = loadSite('dist', { '/__blank.html': BLANK });
+  const { server, sent, url } = await serve(site, port);
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });

@@ -1,4 +1,4 @@
-import { categoriesInHomeOrder } from '../engine/categories';
+import { categoriesInHomeOrder } from '../engine/categories.ts';
 
 const escape = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
