@@ -418,4 +418,11 @@ describe('the whole catalogue', () => {
     const listed = [..."áàâãéêíóôõúçÁÉÍÚüūªº°“”‘’–… \t!$%'()+,-./:?[]_"];
     expect(listed.filter((c) => !used.has(c))).toEqual([]);
   });
+
+  whole('holds exactly one entry with two pairs of apostrophes, in list 18', () => {
+    const apostrophes = (s: string) => (s.match(/'/g) ?? []).length;
+    const holders = all.filter((s) => apostrophes(s) >= 4);
+    expect(holders.map(apostrophes)).toEqual([4]);
+    expect(lists[17]).toContain(holders[0]);
+  });
 });
