@@ -2,21 +2,53 @@ import { createHash } from 'node:crypto';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { homeButtonsMarkup } from './src/screens/homeMarkup.ts';
+import { lists } from './src/data/index.ts';
+import { badgesScript, homeButtonsMarkup } from './src/screens/homeMarkup.ts';
 import { settings } from './src/settings.ts';
 
-/** Writes the category buttons into the page, so the first paint shows the home view. */
+/** Writes the category buttons and their badges into the page, so the first paint shows the home view whole. */
 function homeButtons(): Plugin {
   return {
     name: 'zafrino-home-buttons',
-    transformIndexHtml: (html) => html.replace('<!--categorias-->', homeButtonsMarkup()),
+    transformIndexHtml: (html) =>
+      html
+        .replace('<!--categorias-->', homeButtonsMarkup())
+        .replace('<!--novos-->', badgesScript()),
+  };
+}
+
+/**
+ * The 18 lists as one JSON file with a hashed name, so the app loads them as
+ * data (a failed fetch is simply made again) and each edition is cached apart.
+ */
+function catalogueFile(): Plugin {
+  const body = JSON.stringify(lists);
+  const fileName = `assets/catalogue-${createHash('sha256').update(body).digest('hex').slice(0, 10)}.json`;
+  const id = 'virtual:catalogue';
+  return {
+    name: 'zafrino-catalogue-file',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load: (resolved) =>
+      resolved === `\0${id}`
+        ? `export const catalogueUrl = ${JSON.stringify(`/${fileName}`)};`
+        : undefined,
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: body });
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${fileName}`, (_req, res) => {
+        res.setHeader('content-type', 'application/json');
+        res.end(body);
+      });
+    },
   };
 }
 
 /**
  * Puts the (small) first-paint stylesheet into the page, saving a round trip,
- * and writes the page's security policy: no inline script and no eval, the
- * inline style allowed by its hash, and only the outside addresses in use.
+ * and writes the page's security policy: no eval, the inline style and the
+ * badges' script allowed by their hashes alone, and only the outside
+ * addresses in use.
  */
 function inlineCssAndPolicy(mode: string): Plugin {
   const app = settings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
@@ -29,6 +61,8 @@ function inlineCssAndPolicy(mode: string): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
+        const sha256 = (text: string) =>
+          `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
         const hashes: string[] = [];
         const inlined = html.replace(
           /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
@@ -37,13 +71,13 @@ function inlineCssAndPolicy(mode: string): Plugin {
             if (asset?.type !== 'asset') return tag;
             delete bundle[file];
             const css = String(asset.source);
-            hashes.push(`'sha256-${createHash('sha256').update(css).digest('base64')}'`);
+            hashes.push(sha256(css));
             return `<style>${css}</style>`;
           },
         );
         const policy = [
           "default-src 'self'",
-          "script-src 'self'",
+          `script-src 'self' ${[...inlined.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => sha256(m[1]!)).join(' ')}`,
           `style-src 'self' ${hashes.join(' ')}`,
           "font-src 'self' data:",
           `img-src ${[...new Set(["'self'", origin(app.paypalButtonImage), origin(app.paypalPixel)])].join(' ')}`,
@@ -78,10 +112,9 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  // The catalogue as JSON.parse of one string parses faster than object literals.
-  json: { stringify: true },
   plugins: [
     homeButtons(),
+    catalogueFile(),
     inlineCssAndPolicy(mode),
     VitePWA({
       // A new version waits and takes over at the next start, never in the middle of a draw.
@@ -112,7 +145,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,webmanifest}', 'img/*.png'],
+        globPatterns: ['**/*.{html,js,css,json,woff2,webmanifest}', 'img/*.png'],
         globIgnores: ['assets/native-*.js'],
         // Hashed files and the images are fetched through the HTTP cache, not again.
         dontCacheBustURLsMatching: /^(assets|img)\//,

@@ -184,7 +184,8 @@ test('a whole session breaks no security policy and logs no error', async ({
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
-  expect(policy).toContain("script-src 'self';");
+  // Scripts of the app's own origin, and inline only the ones whose hash the policy names.
+  expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/);
   expect(policy).not.toContain('unsafe');
   expect(errors).toEqual([]);
 });

@@ -60,7 +60,7 @@ interface SoakArgs {
   readonly origin: string;
 }
 interface Soak {
-  parts(): Promise<string[]>;
+  catalogueArrived(): Promise<void>;
   ready(): Promise<void>;
   run(events: readonly Ev[], resume: Kind | null): Promise<RunResult>;
   initialStore: Record<string, string | null>;
@@ -601,20 +601,18 @@ function installSoak(args: SoakArgs): void {
 
   const soak: Soak = {
     initialStore,
-    async parts() {
-      const want = [
-        /\/assets\/data-[^/]+\.js$/,
-        /\/assets\/about-[^/]+\.js$/,
-        /\/assets\/modalUi-/,
-      ];
+    async catalogueArrived() {
       const t0 = performance.now();
-      for (;;) {
-        const urls = performance.getEntriesByType('resource').map((e) => e.name);
-        const found = want.map((re) => urls.find((u) => re.test(u)));
-        if (found.every(Boolean)) return found as string[];
-        if (performance.now() - t0 > 15000) throw new Error(`parts missing: ${urls.join(' ')}`);
+      const arrived = () =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => /\/assets\/catalogue-[^/]+\.json$/.test(e.name));
+      while (!arrived()) {
+        if (performance.now() - t0 > 15000) throw new Error('the catalogue never arrived');
         await new Promise((r) => setTimeout(r, 5));
       }
+      // Its body is parsed in the turns after it arrives.
+      await new Promise((r) => setTimeout(r, 20));
     },
     async ready() {
       await macrotask();
@@ -725,9 +723,8 @@ test('a long random session keeps every invariant', async ({ page, context, erro
     await page.emulateMedia({ reducedMotion: starts % 2 === 0 ? 'reduce' : 'no-preference' });
     await page.goto('/');
     await expect(page.locator('#pagina1')).toBeVisible();
-    const parts = await page.evaluate(() => (window as never as { soak: Soak }).soak.parts());
-    // Waiting for the app's own lazy parts makes a draw answer in the same turn.
-    await page.evaluate(`Promise.all(${JSON.stringify(parts)}.map((u) => import(u)))`);
+    // With its phrases in, a draw answers in the same turn.
+    await page.evaluate(() => (window as never as { soak: Soak }).soak.catalogueArrived());
     await page.evaluate(() => (window as never as { soak: Soak }).soak.ready());
   }
 

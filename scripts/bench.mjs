@@ -1,32 +1,71 @@
-// The app's own benchmark: the production build served over loopback
-// (brotli, as a real host would) to Chromium slowed to a modest phone, side by
-// side with a blank page that shows one line of text.
+// The app's own benchmark: the production build served over loopback (brotli,
+// as a real host would) to Chromium slowed to a modest phone, side by side with
+// the floors it is measured against, all made from the same build:
+//   blank           a page with one line of text
+//   static          the built page with its scripts taken out (badges hidden)
+//   static-badges   the same with the NEW badges written in
+// Each start is cold (a new profile). The runs go round the four pages in turn,
+// so a busy moment of the machine touches them all alike.
 //
 //   npm run bench            (builds first; writes bench-results.json)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { measureBudgets } from './budgets.mjs';
 import { portFrom } from './ports.mjs';
 import { loadSite, serve } from './serve-dist.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5);
 const TAPS = 50;
-const CPU = Number(process.env.BENCH_CPU ?? 4);
+const CPU = 4;
 const PHONE = {
   viewport: { width: 360, height: 740 },
   deviceScaleFactor: 3,
   isMobile: true,
   hasTouch: true,
 };
+// Chrome DevTools' "Slow 4G".
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const BLANK =
   '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">' +
   '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Em branco</title></head>' +
   '<body><p>Uma linha de texto.</p></body></html>';
+const PAGES = {
+  app: '/',
+  static: '/__static.html',
+  'static-badges': '/__static-badges.html',
+  blank: '/__blank.html',
+};
 
 function chromiumPath() {
   return (
     process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
   );
+}
+
+/** Builds the app with its analytics hits aimed at the bench host itself. */
+function build(port) {
+  const env = { ...process.env, VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${port}/collect` };
+  const { status } = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    env,
+    stdio: 'inherit',
+  });
+  if (status !== 0) process.exit(status ?? 1);
+}
+
+/** The floors: the built page without scripts, its badges hidden or written in. */
+function floors(html) {
+  const noScript = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+  if (noScript === html) throw new Error('the built page has no script to take out');
+  const badges = noScript.replace(/(<img [^>]*class="novo"[^>]*?) hidden/g, '$1');
+  if (badges === noScript) throw new Error('the built page has no hidden badge');
+  return { '/__static.html': noScript, '/__static-badges.html': badges };
 }
 
 /**
@@ -57,7 +96,7 @@ function watchReady() {
   }).observe({ type: 'event', durationThreshold: 16 });
 }
 
-async function newPhone(browser, stored = {}) {
+async function newPhone(browser, { stored = {}, network = null } = {}) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(watchReady);
   await context.addInitScript((values) => {
@@ -66,158 +105,142 @@ async function newPhone(browser, stored = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { context, page, cdp };
 }
 
-async function coldStart(browser, url) {
-  const { context, page, cdp } = await newPhone(browser);
-  await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__readyAt !== undefined);
-  const times = await page.evaluate(() => {
+async function coldStart(browser, url, withBadges, network) {
+  const phone = await newPhone(browser, { network });
+  await phone.page.goto(url, { waitUntil: 'load' });
+  await phone.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]);
+  if (withBadges) await phone.page.waitForFunction(() => window.__readyAt !== undefined);
+  const times = await phone.page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0];
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    return { fcp: fcp.startTime, home: window.__readyAt, startup: nav.domContentLoadedEventStart };
+    return { fcp: fcp.startTime, home: window.__readyAt, dcl: nav.domContentLoadedEventStart };
   });
-  return { times, context, page, cdp };
+  return { times, ...phone };
 }
 
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => v !== undefined).sort((a, b) => a - b);
+  if (!sorted.length) return undefined;
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
 function byKind(sent) {
   const kinds = {};
+  const total = { raw: 0, compressed: 0, files: 0 };
   for (const { kind, raw, sent: bytes } of sent) {
     kinds[kind] ??= { raw: 0, compressed: 0, files: 0 };
-    kinds[kind].raw += raw;
-    kinds[kind].compressed += bytes;
-    kinds[kind].files += 1;
+    for (const k of [kinds[kind], total]) {
+      k.raw += raw;
+      k.compressed += bytes;
+      k.files += 1;
+    }
   }
-  const total = Object.values(kinds).reduce(
-    (t, k) => ({
-      raw: t.raw + k.raw,
-      compressed: t.compressed + k.compressed,
-      files: t.files + k.files,
-    }),
-    { raw: 0, compressed: 0, files: 0 },
-  );
   return { ...kinds, total };
 }
 
-/** Builds the app with its analytics hits aimed at the bench host itself. */
-function build(port) {
-  const env = { ...process.env, VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${port}/collect` };
-  const { status } = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    env,
-    stdio: 'inherit',
-  });
-  if (status !== 0) process.exit(status ?? 1);
+/** Cold starts of every page in turn; the medians of each figure. */
+async function startTimes(browser, url, runs, network, onFirstAppStart) {
+  const samples = Object.fromEntries(Object.keys(PAGES).map((p) => [p, []]));
+  for (let run = 0; run < runs; run++) {
+    for (const [name, path] of Object.entries(PAGES)) {
+      const start = await coldStart(browser, `${url}${path}`, name !== 'static', network);
+      samples[name].push(start.times);
+      if (run === 0 && name === 'app') await onFirstAppStart?.(start);
+      await start.context.close();
+    }
+  }
+  const medians = {};
+  for (const [name, list] of Object.entries(samples)) {
+    medians[name] = {};
+    for (const key of ['fcp', 'home', 'dcl']) {
+      const m = median(list.map((s) => s[key]));
+      if (m !== undefined) medians[name][key] = +m.toFixed(1);
+    }
+  }
+  const ratio = (a, b) => +(a / b).toFixed(2);
+  return {
+    runs,
+    medians,
+    ratios: {
+      firstPaintToStatic: ratio(medians.app.fcp, medians.static.fcp),
+      homeWithBadgesToStaticBadges: ratio(medians.app.home, medians['static-badges'].home),
+      domContentLoadedToStatic: ratio(medians.app.dcl, medians.static.dcl),
+      firstPaintToBlank: ratio(medians.app.fcp, medians.blank.fcp),
+    },
+  };
+}
+
+/** Taps on "Gerar nova frase", on a returning user's phone: click to the next paint. */
+async function tapTimes(browser, url) {
+  const { context, page } = await newPhone(browser, { stored: { VERSAO: '030' } });
+  await page.goto(`${url}/`, { waitUntil: 'load' });
+  await page.locator('button.categoria', { hasText: 'Todos' }).click();
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => (window.__slowClicks.length = 0));
+  const box = await page.locator('#btnGeraFrase').boundingBox();
+  for (let i = 0; i < TAPS; i++) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(300);
+  const slow = await page.evaluate(() => window.__slowClicks);
+  await context.close();
+  // Unreported clicks took under 16 ms: rank them below every reported one.
+  const taps = [...Array(TAPS - slow.length).fill(15.9), ...slow];
+  return {
+    median: median(taps) < 16 ? '<16' : median(taps),
+    slowTaps: slow.length,
+    slowest: slow.length ? Math.max(...slow) : '<16',
+    taps: TAPS,
+  };
 }
 
 async function main() {
   const port = await portFrom('BENCH_PORT');
   build(port);
-  const site = loadSite('dist', { '/__blank.html': BLANK });
+  const built = loadSite('dist');
+  const site = loadSite('dist', {
+    '/__blank.html': BLANK,
+    ...floors(built.get('/index.html').raw.toString()),
+  });
   const { server, sent, url } = await serve(site, port);
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
-    const samples = { app: [], blank: [] };
     let bytes = null;
     let heap = null;
-    for (let run = 0; run < RUNS; run++) {
-      for (const which of ['app', 'blank']) {
-        sent.length = 0;
-        const start = await coldStart(browser, which === 'app' ? `${url}/` : `${url}/__blank.html`);
-        samples[which].push(start.times);
-        if (run === 0) {
-          if (which === 'app') {
-            // The first start is over once the worker has precached the app.
-            await start.page.evaluate(() => navigator.serviceWorker.ready);
-            await start.page.waitForTimeout(500);
-          }
-          await start.cdp.send('HeapProfiler.collectGarbage');
-          const { usedSize } = await start.cdp.send('Runtime.getHeapUsage');
-          bytes ??= {};
-          heap ??= {};
-          bytes[which] = byKind(sent);
-          heap[which] = usedSize;
-        }
-        await start.context.close();
-      }
-    }
-
-    // Taps on "Gerar nova frase", on a returning user's phone.
-    const { context, page } = await newPhone(browser, { VERSAO: '030' });
-    await page.goto(`${url}/`, { waitUntil: 'load' });
-    await page.locator('button.categoria', { hasText: 'Todos' }).click();
-    await page.waitForTimeout(1000);
-    await page.evaluate(() => (window.__slowClicks.length = 0));
-    const box = await page.locator('#btnGeraFrase').boundingBox();
-    for (let i = 0; i < TAPS; i++) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(60);
-    }
-    await page.waitForTimeout(300);
-    const slow = await page.evaluate(() => window.__slowClicks);
-    // Unreported clicks took under 16 ms: rank them below every reported one.
-    const taps = [...Array(TAPS - slow.length).fill(15.9), ...slow];
-    await context.close();
-
-    const firstPaintFiles = [
-      '/index.html',
-      ...[
-        ...site
-          .get('/index.html')
-          .raw.toString()
-          .matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g),
-      ].map((m) => m[1]),
-    ];
-    const firstPaint = firstPaintFiles.reduce((sum, f) => sum + site.get(f).br.length, 0);
-    const catalogueFile = [...site.keys()].find((f) => /^\/assets\/data-.*\.js$/.test(f));
-    const catalogue = site.get(catalogueFile).br.length;
-
-    const figure = (key) => {
-      const app = median(samples.app.map((s) => s[key]));
-      const blank = median(samples.blank.map((s) => s[key]));
-      return { app: +app.toFixed(1), blank: +blank.toFixed(1), ratio: +(app / blank).toFixed(2) };
-    };
+    sent.length = 0;
+    const cpu = await startTimes(browser, url, RUNS, null, async (start) => {
+      // The first start is over once the worker has precached the app.
+      await start.page.evaluate(() => navigator.serviceWorker.ready);
+      await start.page.waitForTimeout(500);
+      await start.cdp.send('HeapProfiler.collectGarbage');
+      heap = (await start.cdp.send('Runtime.getHeapUsage')).usedSize;
+      bytes = byKind(sent.filter((s) => !s.path.startsWith('/__')));
+    });
+    const slow4g = SLOW_RUNS > 0 ? await startTimes(browser, url, SLOW_RUNS, SLOW_4G) : null;
     const results = {
-      runs: RUNS,
       cpuSlowdown: CPU,
       screen: '360x740@3x',
-      firstContentfulPaintMs: figure('fcp'),
-      homeWithBadgesMs: figure('home'),
-      startupFinishedMs: figure('startup'),
-      tapToPhraseMs: {
-        median: median(taps) < 16 ? '<16' : median(taps),
-        slowTaps: slow.length,
-        slowest: slow.length ? Math.max(...slow) : '<16',
-        taps: TAPS,
-      },
-      jsHeapAfterStartupBytes: {
-        app: heap.app,
-        blank: heap.blank,
-        ratio: +(heap.app / heap.blank).toFixed(2),
-      },
+      cpu,
+      slow4g,
+      tapToPhraseMs: await tapTimes(browser, url),
+      jsHeapAfterStartupBytes: heap,
       firstStartBytes: bytes,
-      budgets: {
-        firstPaintCompressed: { bytes: firstPaint, limit: 25 * 1024, ok: firstPaint <= 25 * 1024 },
-        firstStartCompressed: {
-          bytes: bytes.app.total.compressed,
-          limit: Math.round(1.3 * catalogue + 25 * 1024),
-          catalogueCompressed: catalogue,
-          ok: bytes.app.total.compressed <= 1.3 * catalogue + 25 * 1024,
-        },
-      },
+      budgets: measureBudgets('dist'),
     };
     writeFileSync('bench-results.json', `${JSON.stringify(results, null, 2)}\n`);
     report(results);
-    if (!results.budgets.firstPaintCompressed.ok || !results.budgets.firstStartCompressed.ok)
-      process.exitCode = 1;
+    if (!results.budgets.firstPaint.ok || !results.budgets.firstStart.ok) process.exitCode = 1;
   } finally {
     await browser.close();
     server.close();
@@ -225,37 +248,38 @@ async function main() {
 }
 
 function report(r) {
-  const row = (name, f) =>
+  const ms = (v) => (v === undefined ? '' : `${v} ms`).padStart(10);
+  const table = (title, t) => {
+    console.log(`${title}: ${t.runs} cold starts of each page, medians`);
     console.log(
-      `${name.padEnd(30)} ${String(f.app).padStart(8)} ms   blank ${String(f.blank).padStart(7)} ms   × ${f.ratio}`,
+      `${''.padEnd(16)}${'first paint'.padStart(12)}${'home+badges'.padStart(12)}${'DOM ready'.padStart(12)}`,
     );
+    for (const [name, m] of Object.entries(t.medians))
+      console.log(`  ${name.padEnd(14)}${ms(m.fcp)}  ${ms(m.home)}  ${ms(m.dcl)}`);
+    const q = t.ratios;
+    console.log(
+      `  app ÷ floor: first paint ${q.firstPaintToStatic}× static (goal 1.05), home with badges ` +
+        `${q.homeWithBadgesToStaticBadges}× static-badges (goal 1.05), DOM ready ` +
+        `${q.domContentLoadedToStatic}× static; first paint ${q.firstPaintToBlank}× blank`,
+    );
+  };
+  console.log(`Zafrino bench: CPU ÷${r.cpuSlowdown}, ${r.screen}, a new profile each start`);
+  table('loopback', r.cpu);
+  if (r.slow4g) table('slow 4G (150 ms, 1.6 Mbit/s)', r.slow4g);
+  const t = r.tapToPhraseMs;
   console.log(
-    `Zafrino bench: ${r.runs} cold starts each, CPU ÷${r.cpuSlowdown}, ${r.screen}, medians`,
+    `tap to phrase painted: median ${t.median} ms (${t.slowTaps} of ${t.taps} taps at 16 ms or more, slowest ${t.slowest} ms)`,
   );
-  row('first contentful paint', r.firstContentfulPaintMs);
-  row('home view with its badges', r.homeWithBadgesMs);
-  row('start-up finished', r.startupFinishedMs);
-  console.log(
-    `${'tap to phrase painted'.padEnd(30)} ${String(r.tapToPhraseMs.median).padStart(8)} ms   (${r.tapToPhraseMs.slowTaps} of ${r.tapToPhraseMs.taps} taps at 16 ms or more, slowest ${r.tapToPhraseMs.slowest} ms)`,
-  );
-  const h = r.jsHeapAfterStartupBytes;
-  console.log(
-    `${'JS heap after start-up'.padEnd(30)} ${(h.app / 1024).toFixed(0).padStart(8)} KB   blank ${(h.blank / 1024).toFixed(0).padStart(7)} KB   × ${h.ratio}`,
-  );
+  console.log(`JS heap after start-up: ${(r.jsHeapAfterStartupBytes / 1024).toFixed(0)} KB`);
   console.log('first start bytes (raw / sent compressed):');
-  for (const [which, kinds] of Object.entries(r.firstStartBytes)) {
-    for (const [kind, k] of Object.entries(kinds)) {
-      console.log(
-        `  ${which.padEnd(6)} ${kind.padEnd(15)} ${String(k.files).padStart(3)} files ${String(k.raw).padStart(8)} B ${String(k.compressed).padStart(8)} B`,
-      );
-    }
-  }
-  const b = r.budgets;
+  for (const [kind, k] of Object.entries(r.firstStartBytes))
+    console.log(
+      `  ${kind.padEnd(15)} ${String(k.files).padStart(3)} files ${String(k.raw).padStart(8)} B ${String(k.compressed).padStart(8)} B`,
+    );
+  const { firstPaint: p, firstStart: s } = r.budgets;
+  console.log(`budget first paint   ${p.bytes} B of ${p.limit} B: ${p.ok ? 'ok' : 'OVER'}`);
   console.log(
-    `budget first paint   ${b.firstPaintCompressed.bytes} B of ${b.firstPaintCompressed.limit} B: ${b.firstPaintCompressed.ok ? 'ok' : 'OVER'}`,
-  );
-  console.log(
-    `budget first start   ${b.firstStartCompressed.bytes} B of ${b.firstStartCompressed.limit} B (catalogue ${b.firstStartCompressed.catalogueCompressed} B): ${b.firstStartCompressed.ok ? 'ok' : 'OVER'}`,
+    `budget first start   ${s.bytes} B of ${s.limit} B (catalogue ${s.catalogue} B): ${s.ok ? 'ok' : 'OVER'}`,
   );
 }
 

@@ -1,26 +1,22 @@
 import './icons.css';
 import './styles.css';
-import { createPools } from './engine/pools';
+import { fetchCatalogue } from './data/fetch';
 import { inNativeShell } from './platform/native/detect';
 import { createWebPlatform } from './platform/web';
 import { afterFirstPaint } from './platform/web/afterPaint';
 import { retryable } from './retryable';
+import { aboutScreen } from './screens/about';
 import { loadMainPage } from './screens/mainPage';
 import { mountMainView, type MountedView } from './screens/mainView';
 
 // The home view needs only the category table; the phrases arrive after the first paint.
 const painted = new Promise<void>((resolve) => afterFirstPaint(resolve));
-const catalogue = retryable(() =>
-  painted.then(() => import('./data')).then(({ lists }) => createPools(lists)),
-);
-// Warms the About screen's code; a failure here is retried when the screen is asked for.
-afterFirstPaint(() => void import('./screens/about').catch(() => {}));
+const catalogue = retryable(() => painted.then(fetchCatalogue));
 const content = document.getElementById('conteudo')!;
 const menuButton = document.getElementById('menuButton')!;
 
 function start(platform: ReturnType<typeof createWebPlatform>): void {
-  const about = () =>
-    import('./screens/about').then(({ aboutScreen }) => aboutScreen(platform.external));
+  const about = () => aboutScreen(platform.external);
   let view: MountedView | null = null;
   platform.shell.setMainPage(() => {
     view?.destroy();

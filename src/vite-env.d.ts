@@ -15,3 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_PAYPAL_PIXEL?: string;
   readonly VITE_PAYPAL_ENCRYPTED?: string;
 }
+
+declare module 'virtual:catalogue' {
+  /** The address of the catalogue file: the 18 lists as one JSON array, its name hashed. */
+  export const catalogueUrl: string;
+}

@@ -6,7 +6,7 @@ import {
   componentes,
   paginas,
 } from './categories';
-import { createPools } from './pools';
+import { createPools, parseCatalogue } from './pools';
 
 describe('category table', () => {
   it('numbers its 18 records 1..18 with home positions forming a permutation', () => {
@@ -86,5 +86,20 @@ describe('pools', () => {
 
   it('needs exactly 18 lists', () => {
     expect(() => createPools(lists.slice(1))).toThrow(RangeError);
+  });
+
+  it.each([
+    ['not an array', { lists }],
+    ['17 lists', lists.slice(1)],
+    ['19 lists', [...lists, []]],
+    ['a list that is not an array', [...lists.slice(1), 'own 18']],
+    ['an entry that is not a text', [...lists.slice(1), ['own 18', 7]]],
+    ['a missing list', [...lists.slice(1), null]],
+  ])('refuses a catalogue file with %s, whole', (_, body) => {
+    expect(() => parseCatalogue(JSON.parse(JSON.stringify(body)))).toThrow(TypeError);
+  });
+
+  it('reads a catalogue file of 18 lists of texts as it stands', () => {
+    expect(parseCatalogue(JSON.parse(JSON.stringify(lists)))).toEqual(lists);
   });
 });

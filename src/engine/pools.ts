@@ -8,6 +8,19 @@ export interface Pool {
 export type PoolLookup = (assunto: Assunto) => Pool;
 
 /**
+ * The 18 lists out of a catalogue file's parsed body; anything else is refused
+ * whole, so a damaged file is never used in part.
+ */
+export function parseCatalogue(data: unknown): string[][] {
+  const valid =
+    Array.isArray(data) &&
+    data.length === 18 &&
+    data.every((list) => Array.isArray(list) && list.every((entry) => typeof entry === 'string'));
+  if (!valid) throw new TypeError('the catalogue file does not hold 18 lists of phrases');
+  return data as string[][];
+}
+
+/**
  * Builds the pool lookup from the 18 own lists in number order. "Todos" (1) is
  * list 1 followed by lists 2..18; every other category is its own list. Pools
  * are sequences: repeats are kept, so a repeated text is drawn more often.

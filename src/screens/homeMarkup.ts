@@ -1,4 +1,4 @@
-import { categoriesInHomeOrder } from '../engine/categories.ts';
+import { categoriesInHomeOrder, componentes } from '../engine/categories.ts';
 
 const escape = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
@@ -18,4 +18,19 @@ export function homeButtonsMarkup(): string {
         `</button></li>`,
     )
     .join('');
+}
+
+/**
+ * A few lines that run while the page is parsed, right after the home view's
+ * markup, and show the NEW badges of the categories never opened, so that
+ * the first painted frame has them. The start-up sets every badge again from
+ * the settings store; in the Android shell, whose store is not localStorage,
+ * it leaves them to the start-up alone.
+ */
+export function badgesScript(): string {
+  const keys = JSON.stringify(componentes);
+  return (
+    `<script>try{if(!window.Capacitor)for(const k of ${keys})` +
+    `if(localStorage.getItem(k)===null)document.getElementById(k).hidden=false}catch{}</script>`
+  );
 }

@@ -3,7 +3,7 @@ import { componentes } from '../engine/categories';
 import { PLACEHOLDER, type PhraseView } from '../engine/phraseView';
 import { createPools } from '../engine/pools';
 import { createFakePlatform, type Call, type FakePlatform } from '../platform/fake';
-import { loadMainPage } from './mainPage';
+import { loadMainPage, NO_PHRASES } from './mainPage';
 import type { RenderCommand, ViewHandlers } from './view';
 
 const lists = Array.from({ length: 18 }, (_, i) =>
@@ -152,7 +152,8 @@ describe('selecting a category', () => {
 
   it('asks again for phrases that failed to load when a draw is tapped', async () => {
     const fake = createFakePlatform();
-    const outcomes = [Promise.reject(new Error('offline')), Promise.resolve(createPools(lists))];
+    const offline = () => Promise.reject(new Error('offline'));
+    const outcomes = [offline, offline, () => Promise.resolve(createPools(lists))];
     let phrase: PhraseView | null = null;
     let handlers: ViewHandlers | null = null;
     loadMainPage(
@@ -161,14 +162,21 @@ describe('selecting a category', () => {
         render: (c) => c.kind === 'phrase' && (phrase = c.state),
         bind: (h) => (handlers = h),
       },
-      () => outcomes.shift()!,
+      () => outcomes.shift()!(),
     );
     fake.fireContentReady();
     await fake.settle();
-    expect(fake.calls.filter((c) => c.service === 'log').map((c) => c.args[0])).toEqual([
-      'phrases not loaded: Error: offline',
-    ]);
+    const logged = () => fake.calls.filter((c) => c.service === 'log').map((c) => c.args[0]);
+    expect(logged()).toEqual(['phrases not loaded: Error: offline']);
     handlers!.category(5);
+    const beforeTap = fake.calls.length;
+    handlers!.generate();
+    await fake.settle();
+    // The tap that finds no phrases says so and leaves the phrase view as it was.
+    expect(phrase).toBeNull();
+    expect(
+      fake.calls.slice(beforeTap).map((c) => `${c.service}.${c.op} ${String(c.args[0])}`),
+    ).toEqual(['log.log phrases not loaded: Error: offline', `toast.show ${NO_PHRASES}`]);
     handlers!.generate();
     await fake.settle();
     expect(phrase!.saidaTxt).toBe('5a');

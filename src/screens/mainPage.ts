@@ -17,6 +17,7 @@ import { isOpened, markOpened } from './badges';
 import type { ContentScreen, MainView, ShownView } from './view';
 
 export const HOME_PAGE = 'Página inicial';
+export const NO_PHRASES = 'Não foi possível carregar as frases. Tente de novo.';
 
 /** One load of the main page: its state starts afresh, only the settings store outlives it. */
 export function loadMainPage(
@@ -71,9 +72,16 @@ export function loadMainPage(
     const assunto = binding;
     const draw = (lookup: PoolLookup) =>
       setPhrase(exibeFrase(phrase, lookup(assunto).entries, platform.random));
-    // A tap before the catalogue has arrived is served as soon as it does.
+    // A tap before the catalogue has arrived is served as soon as it does; a tap that
+    // finds it missing says so and changes nothing, and the next tap asks again.
     if (pools) draw(pools);
-    else phrases().then(draw, notLoaded);
+    else
+      phrases().then(draw, (error: unknown) => {
+        notLoaded(error);
+        platform.toast
+          .show(NO_PHRASES)
+          .catch((toastError: unknown) => platform.log.log(`toast error: ${String(toastError)}`));
+      });
   }
 
   function voltar(): void {

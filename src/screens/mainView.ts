@@ -1,5 +1,5 @@
 import { initialPhraseView } from '../engine/phraseView';
-import type { ContentScreen, MainView, RenderCommand, ViewHandlers } from './view';
+import type { MainView, RenderCommand, ViewHandlers } from './view';
 
 export interface MountedView extends MainView {
   /** Drops every listener and puts the page back in the state index.html serves, for a new load. */
@@ -10,7 +10,8 @@ export interface MountedView extends MainView {
 export function mountMainView(
   content: HTMLElement,
   menuButton: HTMLElement,
-  about: () => Promise<HTMLElement>,
+  /** Builds the About screen, the first time it is shown. */
+  about: () => HTMLElement,
 ): MountedView {
   const principal = document.getElementById('principal')!;
   const menu = document.getElementById('menu')!;
@@ -27,8 +28,7 @@ export function mountMainView(
   };
   menuButton.setAttribute('aria-controls', 'menu');
 
-  let sobre: Promise<HTMLElement> | null = null;
-  let screen: ContentScreen = 'main';
+  let sobre: HTMLElement | null = null;
   const listeners = new AbortController();
   const on = (target: EventTarget, run: (event: Event) => void) =>
     target.addEventListener('click', run, { signal: listeners.signal });
@@ -59,24 +59,13 @@ export function mountMainView(
         if (command.open) menu.querySelector('button')!.focus();
         break;
       case 'content':
-        screen = command.screen;
-        if (screen === 'about') {
-          // The About screen's code arrives after the first paint; show it once it is here.
-          // If it never arrives, the main screen stays and the next "Sobre" asks again.
-          const asked = (sobre ??= about().then((node) => (content.append(node), node)));
-          asked.then(
-            (node) => {
-              if (screen !== 'about' || !node.isConnected) return;
-              principal.hidden = true;
-              node.hidden = false;
-            },
-            () => {
-              if (sobre === asked) sobre = null;
-            },
-          );
+        if (command.screen === 'about') {
+          if (!sobre) content.append((sobre = about()));
+          principal.hidden = true;
+          sobre.hidden = false;
         } else {
           principal.hidden = false;
-          for (const node of content.querySelectorAll<HTMLElement>('#sobre')) node.hidden = true;
+          if (sobre) sobre.hidden = true;
         }
         break;
     }
@@ -107,7 +96,7 @@ export function mountMainView(
     bind,
     destroy: () => {
       listeners.abort();
-      content.querySelector('#sobre')?.remove();
+      sobre?.remove();
       principal.hidden = false;
       render({ kind: 'view', shown: 'home' });
       for (const badge of home.querySelectorAll<HTMLElement>('img.novo')) badge.hidden = true;

@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import type { Log, Platform } from '../types';
 import { createWebAnalytics } from '../web/analytics';
-import { lazyModals } from '../web/lazyModals';
+import { createModals } from '../web/modals';
 import { createNativeAdBanner } from './adBanner';
 import { createNativeClipboard } from './clipboard';
 import { createNativeExternal, sendFormsOutside } from './external';
@@ -30,7 +30,7 @@ export async function createNativePlatform(
     clipboard: createNativeClipboard(ports.clipboard),
     toast: createNativeToast(ports.toast),
     alert: { alert: (text) => window.alert(text) },
-    ...lazyModals(external, log),
+    ...createModals(external),
     analytics: createWebAnalytics(config.analyticsEndpoint, store),
     adBanner: createNativeAdBanner(ports.admob, log),
     shell: createNativeShell(ports.app, ports.deviceReady, log),

@@ -2,7 +2,7 @@ import { config } from '../../config';
 import type { Log, Platform } from '../types';
 import { createWebAnalytics } from './analytics';
 import { createWebClipboard } from './clipboard';
-import { lazyModals } from './lazyModals';
+import { createModals } from './modals';
 import { createWebShare, openOutside } from './share';
 import { createWebShell, type WebShell } from './shell';
 import { createWebStore } from './store';
@@ -24,7 +24,7 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
     clipboard: createWebClipboard(),
     toast: createWebToast(),
     alert: { alert: (text) => window.alert(text) },
-    ...lazyModals(external, log),
+    ...createModals(external),
     analytics: createWebAnalytics(config.analyticsEndpoint, store),
     // The browser has no ad-banner service.
     adBanner: null,
