@@ -22,7 +22,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      command: `node scripts/serve-dist.mjs ${APP_PORT}`,
       url: APP,
       reuseExistingServer: false,
     },

@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { createHash } from 'node:crypto';
+import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
@@ -106,4 +107,10 @@ export function serve(files, port) {
       resolve({ server, sent, url: `http://127.0.0.1:${port}` }),
     ),
   );
+}
+
+// As a command: `node scripts/serve-dist.mjs PORT` serves dist/ until stopped (the browser tests' host).
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { url } = await serve(loadSite('dist'), Number(process.argv[2]));
+  console.log(`serving dist/ at ${url}`);
 }
