@@ -19,8 +19,7 @@ const content = document.getElementById('conteudo')!;
 const menuButton = document.getElementById('menuButton')!;
 
 function start(platform: ReturnType<typeof createWebPlatform>): void {
-  const about = () =>
-    import('./screens/about').then(({ aboutScreen }) => aboutScreen(platform.external));
+  const about = () => import('./screens/about').then(({ aboutScreen }) => aboutScreen(platform));
   let view: MountedView | null = null;
   platform.shell.setMainPage(() => {
     view?.destroy();
