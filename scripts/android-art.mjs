@@ -38,7 +38,11 @@ export function androidArt(iconSvg) {
       svg(defs, legacy(`<circle cx="256" cy="256" r="256" fill="url(#bg)"/>${scaled(art, 0.8)}`)),
     ],
     ['mipmap-{d}/ic_launcher_foreground.png', 108, foreground],
-    ['mipmap-{d}/ic_launcher_background.png', 108, svg(defs, '<rect width="512" height="512" fill="url(#bg)"/>')],
+    [
+      'mipmap-{d}/ic_launcher_background.png',
+      108,
+      svg(defs, '<rect width="512" height="512" fill="url(#bg)"/>'),
+    ],
     ['drawable-{d}/splash_icon.png', 288, foreground],
   ].flatMap(([path, dp, image]) =>
     Object.entries(densities).map(([density, scale]) => ({

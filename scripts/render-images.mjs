@@ -113,7 +113,9 @@ async function main() {
     }
 
     const res = join(root, 'android/app/src/main/res');
-    for (const { file, size, svg } of androidArt(await readFile(join(iconIn, 'icon.svg'), 'utf8'))) {
+    for (const { file, size, svg } of androidArt(
+      await readFile(join(iconIn, 'icon.svg'), 'utf8'),
+    )) {
       const out = join(res, file);
       await mkdir(dirname(out), { recursive: true });
       await render(page, svg, size, size, out);
