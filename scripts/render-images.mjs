@@ -5,7 +5,9 @@
 // - every assets/img/<name>.svg -> public/img/<name>.png at 3x the size given
 //   by the SVG's own width/height (the size it is displayed at), so it stays
 //   sharp on 3x phone screens;
-// - assets/icons/*.svg -> public/icons/*.png at the sizes in ICON_SIZES.
+// - assets/icons/*.svg -> public/icons/*.png at the sizes in ICON_SIZES;
+// - the art of assets/icons/icon.svg -> the Android shell's launcher and splash
+//   icons at every density (scripts/android-art.mjs), into android/app/src/main/res.
 //
 // Chromium: $CHROMIUM_PATH, or whatever `which chromium` finds.
 
@@ -14,6 +16,7 @@ import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { androidArt } from './android-art.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 3;
@@ -107,6 +110,15 @@ async function main() {
       if (!targets) throw new Error(`assets/icons/${file}: add it to ICON_SIZES`);
       const svg = await readFile(join(iconIn, file), 'utf8');
       for (const [name, size] of targets) await render(page, svg, size, size, join(iconOut, name));
+    }
+
+    const res = join(root, 'android/app/src/main/res');
+    for (const { file, size, svg } of androidArt(
+      await readFile(join(iconIn, 'icon.svg'), 'utf8'),
+    )) {
+      const out = join(res, file);
+      await mkdir(dirname(out), { recursive: true });
+      await render(page, svg, size, size, out);
     }
   } finally {
     await browser.close();

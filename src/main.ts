@@ -16,7 +16,7 @@ const content = document.getElementById('conteudo')!;
 const menuButton = document.getElementById('menuButton')!;
 
 function start(platform: ReturnType<typeof createWebPlatform>): void {
-  const about = () => aboutScreen(platform.external);
+  const about = () => aboutScreen(platform);
   let view: MountedView | null = null;
   platform.shell.setMainPage(() => {
     view?.destroy();

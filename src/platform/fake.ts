@@ -111,6 +111,8 @@ export function createFakePlatform(
       ? {
           setOptions: (o) => record('adBanner', 'setOptions', o),
           createBannerView: () => record('adBanner', 'createBannerView'),
+          privacyOptionsRequired: () => Promise.resolve(false),
+          showPrivacyOptions: () => record('adBanner', 'showPrivacyOptions'),
         }
       : null,
     shell: {

@@ -99,7 +99,12 @@ export interface BannerOptions {
 
 export interface AdBanner {
   setOptions(options: BannerOptions): void;
+  /** Shows the banner once the user's ad consent allows it; asks for that consent first if need be. */
   createBannerView(): void;
+  /** Settles once the ad consent is known: true when its privacy options must stay within reach. */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Reopens the ad consent's privacy options. */
+  showPrivacyOptions(): void;
 }
 
 export interface Shell {

@@ -1,9 +1,15 @@
 import { config } from '../config';
-import type { External } from '../platform/types';
+import type { Platform } from '../platform/types';
 import { el } from './dom';
 
-/** The About screen: credits, contact, social links and the donation form. */
-export function aboutScreen(external: External): HTMLElement {
+/**
+ * The About screen: credits, contact, social links and the donation form, and
+ * a way back to the ad consent's privacy options where they must stay within reach.
+ */
+export function aboutScreen({
+  external,
+  adBanner,
+}: Pick<Platform, 'external' | 'adBanner'>): HTMLElement {
   const link = (href: string, text: string) => {
     const a = el('a', { href, target: '_blank', rel: 'noopener noreferrer' }, text);
     a.addEventListener('click', (event) => {
@@ -38,7 +44,7 @@ export function aboutScreen(external: External): HTMLElement {
     }),
     el('img', { alt: '', src: config.paypalPixel, width: '1', height: '1' }),
   );
-  return el(
+  const screen = el(
     'section',
     { id: 'sobre', 'aria-label': 'Sobre' },
     el('br'),
@@ -50,4 +56,11 @@ export function aboutScreen(external: External): HTMLElement {
     el('p', {}, 'Dôe e nos ajude a melhorar cada dia mais o aplicativo!'),
     donation,
   );
+  void adBanner?.privacyOptionsRequired().then((required) => {
+    if (!required) return;
+    const privacy = el('button', { type: 'button', class: 'link' }, 'Privacidade');
+    privacy.addEventListener('click', () => adBanner.showPrivacyOptions());
+    screen.append(el('p', {}, privacy));
+  });
+  return screen;
 }

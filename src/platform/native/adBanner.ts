@@ -1,4 +1,5 @@
 import type { AdBanner, BannerOptions, Log } from '../types';
+import { createAdConsent, type ConsentPort } from './adConsent';
 import { messageOf } from './errors';
 
 export interface BannerSize {
@@ -15,7 +16,7 @@ export interface ShowBannerOptions {
 }
 
 /** The part of @capacitor-community/admob the banner uses. */
-export interface AdMobPort {
+export interface AdMobPort extends ConsentPort {
   initialize(): Promise<void>;
   showBanner(options: ShowBannerOptions): Promise<void>;
   /** The banner's size in CSS pixels (dp), 0 × 0 once it is gone. */
@@ -23,17 +24,21 @@ export interface AdMobPort {
 }
 
 /**
- * The AdMob banner. The plugin lays it over the WebView without resizing it,
- * so unless the banner may overlap, the page keeps the banner's height free on
- * its side (`--banner-top` or `--banner-bottom`, which the page's layout takes
- * out of the screen height). The shell's edge-to-edge margins keep both clear
- * of the status bar.
+ * The AdMob banner, shown only once the user's ad consent allows it (asked
+ * first, once per run). The plugin lays it over the WebView without resizing
+ * it, so unless the banner may overlap, the page keeps the banner's height
+ * free on its side (`--banner-top` or `--banner-bottom`, which the page's
+ * layout takes out of the screen height). The shell's edge-to-edge margins
+ * keep both clear of the status bar. A debug build (`testAds`) asks for the
+ * network's test ads whatever the options say.
  */
 export function createNativeAdBanner(
   admob: AdMobPort,
   log: Log,
+  testAds: boolean,
   page: () => HTMLElement = () => document.documentElement,
 ): AdBanner {
+  const consent = createAdConsent(admob, log);
   let options: BannerOptions | null = null;
   let started: Promise<void> | null = null;
   let following = false;
@@ -59,6 +64,18 @@ export function createNativeAdBanner(
     });
   };
 
+  const show = async (chosen: BannerOptions) => {
+    if (!(await consent.adsAllowed())) return;
+    await (started ??= start());
+    await admob.showBanner({
+      adId: chosen.adId,
+      adSize: 'ADAPTIVE_BANNER',
+      position: chosen.bannerAtTop ? 'TOP_CENTER' : 'BOTTOM_CENTER',
+      margin: 0,
+      isTesting: chosen.isTesting || testAds,
+    });
+  };
+
   return {
     setOptions: (next) => (options = next),
     createBannerView() {
@@ -67,18 +84,9 @@ export function createNativeAdBanner(
         log.log('banner asked for before its options');
         return;
       }
-      started ??= start();
-      started
-        .then(() =>
-          admob.showBanner({
-            adId: chosen.adId,
-            adSize: 'ADAPTIVE_BANNER',
-            position: chosen.bannerAtTop ? 'TOP_CENTER' : 'BOTTOM_CENTER',
-            margin: 0,
-            isTesting: chosen.isTesting,
-          }),
-        )
-        .catch((error: unknown) => log.log(`banner not shown: ${messageOf(error)}`));
+      show(chosen).catch((error: unknown) => log.log(`banner not shown: ${messageOf(error)}`));
     },
+    privacyOptionsRequired: consent.privacyOptionsRequired,
+    showPrivacyOptions: consent.showPrivacyOptions,
   };
 }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { createPools } from '../../engine/pools';
@@ -41,11 +42,25 @@ function ports(stored: Record<string, string>) {
       openUrl: async ({ url }) => (calls.push(`launcher.openUrl ${url}`), { completed: true }),
     },
     admob: {
+      requestConsentInfo: async () => {
+        calls.push('admob.requestConsentInfo');
+        return {
+          status: AdmobConsentStatus.NOT_REQUIRED,
+          canRequestAds: true,
+          privacyOptionsRequirementStatus:
+            'NOT_REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+        };
+      },
+      showConsentForm: async () => {
+        throw new Error('no form is due');
+      },
+      showPrivacyOptionsForm: async () => void calls.push('admob.showPrivacyOptionsForm'),
       initialize: async () => void calls.push('admob.initialize'),
       showBanner: async ({ adId, position }) =>
         void calls.push(`admob.showBanner ${adId} ${position}`),
       onBannerSizeChanged: async () => void calls.push('admob.onBannerSizeChanged'),
     },
+    debugBuild: false,
   };
   return { stand, calls, release, press: () => backListeners.forEach((l) => l()) };
 }
@@ -115,6 +130,7 @@ describe('createNativePlatform', () => {
     expect(calls).toEqual([
       'preferences.get VERSAO',
       'app.addBackButtonListener',
+      'admob.requestConsentInfo',
       'admob.onBannerSizeChanged',
       'admob.initialize',
       `admob.showBanner ${config.androidAdUnit} BOTTOM_CENTER`,

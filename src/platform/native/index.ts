@@ -32,7 +32,7 @@ export async function createNativePlatform(
     alert: { alert: (text) => window.alert(text) },
     ...createModals(external),
     analytics: createWebAnalytics(config.analyticsEndpoint, store),
-    adBanner: createNativeAdBanner(ports.admob, log),
+    adBanner: createNativeAdBanner(ports.admob, log, ports.debugBuild),
     shell: createNativeShell(ports.app, ports.deviceReady, log),
     external,
     log,

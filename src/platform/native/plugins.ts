@@ -7,6 +7,7 @@ import {
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
 import type { AdMobPort } from './adBanner';
@@ -28,6 +29,8 @@ export interface NativePorts {
   readonly toast: ToastPort;
   readonly launcher: LauncherPort;
   readonly admob: AdMobPort;
+  /** A debug build (the app is debuggable), which asks for test ads. */
+  readonly debugBuild: boolean;
 }
 
 interface CordovaWindow {
@@ -62,6 +65,9 @@ export function capacitorPorts(): NativePorts {
     toast: Toast,
     launcher: AppLauncher,
     admob: {
+      requestConsentInfo: () => AdMob.requestConsentInfo(),
+      showConsentForm: () => AdMob.showConsentForm(),
+      showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
       initialize: () => AdMob.initialize(),
       showBanner: (options) =>
         AdMob.showBanner({
@@ -72,5 +78,7 @@ export function capacitorPorts(): NativePorts {
       onBannerSizeChanged: (listener) =>
         AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => listener(size)),
     },
+    // The shell's bridge sets it from the app's debuggable flag: on in debug builds only.
+    debugBuild: Capacitor.DEBUG === true,
   };
 }
