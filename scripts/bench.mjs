@@ -147,13 +147,15 @@ function byKind(sent) {
 }
 
 /** Cold starts of every page in turn; the medians of each figure. */
-async function startTimes(browser, url, runs, network, onFirstAppStart) {
+async function startTimes(browser, url, runs, network, firstAppStart = null) {
   const samples = Object.fromEntries(Object.keys(PAGES).map((p) => [p, []]));
   for (let run = 0; run < runs; run++) {
     for (const [name, path] of Object.entries(PAGES)) {
+      const first = run === 0 && name === 'app' ? firstAppStart : null;
+      first?.before();
       const start = await coldStart(browser, `${url}${path}`, name !== 'static', network);
       samples[name].push(start.times);
-      if (run === 0 && name === 'app') await onFirstAppStart?.(start);
+      await first?.after(start);
       await start.context.close();
     }
   }
@@ -218,14 +220,16 @@ async function main() {
   try {
     let bytes = null;
     let heap = null;
-    sent.length = 0;
-    const cpu = await startTimes(browser, url, RUNS, null, async (start) => {
-      // The first start is over once the worker has precached the app.
-      await start.page.evaluate(() => navigator.serviceWorker.ready);
-      await start.page.waitForTimeout(500);
-      await start.cdp.send('HeapProfiler.collectGarbage');
-      heap = (await start.cdp.send('Runtime.getHeapUsage')).usedSize;
-      bytes = byKind(sent.filter((s) => !s.path.startsWith('/__')));
+    const cpu = await startTimes(browser, url, RUNS, null, {
+      before: () => (sent.length = 0),
+      async after(start) {
+        // The first start is over once the worker has precached the app.
+        await start.page.evaluate(() => navigator.serviceWorker.ready);
+        await start.page.waitForTimeout(500);
+        await start.cdp.send('HeapProfiler.collectGarbage');
+        heap = (await start.cdp.send('Runtime.getHeapUsage')).usedSize;
+        bytes = byKind(sent);
+      },
     });
     const slow4g = SLOW_RUNS > 0 ? await startTimes(browser, url, SLOW_RUNS, SLOW_4G) : null;
     const results = {
