@@ -3,8 +3,8 @@
 //
 //   node scripts/subset-icons.mjs
 //
-// The glyph names come from src/engine/categories.ts (the icon, third
-// argument of every row(...) call) plus 'menu' for the header button.
+// The glyph names come from the category table (src/engine/categories.ts)
+// plus 'menu' for the header button.
 //
 // How the ligatures survive: the subset text holds the letters of each name
 // and the icon's own Private Use Area code point. With noLayoutClosure the
@@ -16,6 +16,7 @@ import { createRequire } from 'node:module';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(resolve(root, 'package.json'));
@@ -28,14 +29,13 @@ const subsetFont = require('subset-font');
 const fontverter = require('fontverter');
 
 const SOURCE = resolve(root, 'node_modules/material-icons/iconfont/material-icons.woff2');
-const CATEGORIES = resolve(root, 'src/engine/categories.ts');
 const TARGET = resolve(root, 'src/assets/material-icons.woff2');
 const EXTRA = ['menu'];
 
-/** Icon names: the third argument of each `row(<number>, '<label>', '<icon>', ...)`. */
-export function iconNamesFrom(source) {
-  const call = /\brow\(\s*\d+\s*,\s*(['"`])(?:\\.|(?!\1).)*\1\s*,\s*(['"`])([a-z0-9_]+)\2/g;
-  return [...source.matchAll(call)].map((m) => m[3]);
+/** The icon of every category, read from the table itself. */
+async function categoryIcons() {
+  const { module } = await runnerImport(resolve(root, 'src/engine/categories.ts'));
+  return module.categories.map((c) => c.icon);
 }
 
 function openFont(sfnt) {
@@ -52,8 +52,7 @@ function shapeGlyphs(font, text) {
 }
 
 async function main() {
-  const names = [...new Set([...iconNamesFrom(await readFile(CATEGORIES, 'utf8')), ...EXTRA])];
-  if (names.length <= EXTRA.length) throw new Error(`no row(...) icons found in ${CATEGORIES}`);
+  const names = [...new Set([...(await categoryIcons()), ...EXTRA])];
 
   const original = await readFile(SOURCE);
   const { face, font } = openFont(await fontverter.convert(original, 'sfnt'));
@@ -100,6 +99,4 @@ async function main() {
   );
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await main();
-}
+await main();
