@@ -7,7 +7,7 @@ export interface Call {
   readonly args: readonly unknown[];
 }
 
-type Failing = 'whatsapp' | 'shareVia' | 'clipboard' | 'toast';
+type Failing = 'whatsapp' | 'shareToApp' | 'clipboard' | 'toast';
 
 export interface FakePlatform extends Platform {
   /** Every call of every service, in order. */
@@ -72,9 +72,9 @@ export function createFakePlatform(
         record('share', 'whatsapp', message);
         return outcome('whatsapp', 'shared' as const);
       },
-      shareVia: (appId, message, subject, files, link) => {
-        record('share', 'shareVia', appId, message, subject, files, link);
-        return outcome('shareVia', 'shared' as const);
+      shareToApp: (appId, message) => {
+        record('share', 'shareToApp', appId, message);
+        return outcome('shareToApp', 'shared' as const);
       },
     },
     clipboard: {

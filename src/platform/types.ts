@@ -20,14 +20,8 @@ export type ShareOutcome = 'shared' | 'dismissed';
 
 export interface ShareService {
   shareViaWhatsApp(message: string): Promise<ShareOutcome>;
-  /** Share through the app named by its package identifier. */
-  shareVia(
-    appId: string,
-    message: string,
-    subject: null,
-    files: null,
-    link: string,
-  ): Promise<ShareOutcome>;
+  /** Share this text to the app named by its package identifier. */
+  shareToApp(appId: string, message: string): Promise<ShareOutcome>;
 }
 
 export interface Clipboard {

@@ -213,7 +213,7 @@ describe('share and copy', () => {
       'log.log share ok',
     ]);
     expect(await after(page, (h) => h.messenger())).toEqual([
-      'share.shareVia com.facebook.orca 3a null null ',
+      'share.shareToApp com.facebook.orca 3a',
       'log.log share ok',
     ]);
     expect(await after(page, (h) => h.copy())).toEqual([
@@ -226,7 +226,7 @@ describe('share and copy', () => {
   it('reports each failure as its service gives it', async () => {
     const fake = createFakePlatform();
     const page = await drawn(fake);
-    Object.assign(fake.failures, { whatsapp: 'M1', shareVia: 'M2', toast: 'M3' });
+    Object.assign(fake.failures, { whatsapp: 'M1', shareToApp: 'M2', toast: 'M3' });
     expect(await after(page, (h) => h.whatsapp())).toEqual(['share.whatsapp 3a', 'alert.alert M1']);
     expect(await after(page, (h) => h.messenger())).toContain('alert.alert error: M2');
     expect(await after(page, (h) => h.copy())).toEqual([

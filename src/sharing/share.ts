@@ -14,7 +14,7 @@ export function shareWhatsApp(platform: Services, payload: string): void {
 }
 
 export function shareMessenger(platform: Services, payload: string): void {
-  platform.share.shareVia(MESSENGER, payload, null, null, '').then(
+  platform.share.shareToApp(MESSENGER, payload).then(
     (outcome) => outcome === 'shared' && platform.log.log('share ok'),
     (error: unknown) => platform.alert.alert(`error: ${messageOf(error)}`),
   );

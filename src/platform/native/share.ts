@@ -59,7 +59,7 @@ export function createNativeShare(plugin: () => Promise<SocialSharingPort>): Sha
   return {
     shareViaWhatsApp: (message) =>
       share((port, ok, fail) => port.shareViaWhatsApp(message, null, null, ok, fail)),
-    shareVia: (appId, message, subject, files, link) =>
-      share((port, ok, fail) => port.shareVia(appId, message, subject, files, link, ok, fail)),
+    shareToApp: (appId, message) =>
+      share((port, ok, fail) => port.shareVia(appId, message, null, null, '', ok, fail)),
   };
 }

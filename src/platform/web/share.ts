@@ -23,7 +23,7 @@ export function createWebShare(): ShareService {
         : Promise.reject(new Error('O navegador bloqueou a abertura do WhatsApp.'));
     },
     // No web page can hand text to one named app: the system share sheet lets the user pick it.
-    async shareVia(_appId, message): Promise<ShareOutcome> {
+    async shareToApp(_appId, message): Promise<ShareOutcome> {
       if (typeof navigator.share !== 'function') {
         throw new Error('Este navegador não consegue compartilhar com outros aplicativos.');
       }
