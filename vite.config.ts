@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { lists } from './src/data/index.ts';
 import { badgesScript, homeButtonsMarkup } from './src/screens/homeMarkup.ts';
+import { WORKER_POLICY } from './src/platform/web/serviceWorker.ts';
 import { settings } from './src/settings.ts';
 
 /** Writes the category buttons and their badges into the page, so the first paint shows the home view whole. */
@@ -87,6 +88,8 @@ function inlineCssAndPolicy(mode: string): Plugin {
           "manifest-src 'self'",
           "object-src 'none'",
           "base-uri 'none'",
+          "require-trusted-types-for 'script'",
+          `trusted-types ${WORKER_POLICY}`,
         ].join('; ');
         return inlined.replace(
           '<meta charset="utf-8" />',
@@ -147,8 +150,9 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         globPatterns: ['**/*.{html,js,css,json,woff2,webmanifest}', 'img/*.png'],
         globIgnores: ['assets/native-*.js'],
-        // Hashed files and the images are fetched through the HTTP cache, not again.
-        dontCacheBustURLsMatching: /^(assets|img)\//,
+        // Hashed files are fetched through the HTTP cache; the images carry revisions, so an
+        // update that changes one delivers it.
+        dontCacheBustURLsMatching: /^assets\//,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
       },

@@ -187,5 +187,7 @@ test('a whole session breaks no security policy and logs no error', async ({
   // Scripts of the app's own origin, and inline only the ones whose hash the policy names.
   expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/);
   expect(policy).not.toContain('unsafe');
+  // Script sinks take only what the page's one Trusted Types policy lets through.
+  expect(policy).toContain("require-trusted-types-for 'script'; trusted-types zafrino-worker");
   expect(errors).toEqual([]);
 });

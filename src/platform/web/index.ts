@@ -7,6 +7,7 @@ import { createWebShare, openOutside } from './share';
 import { createWebShell, type WebShell } from './shell';
 import { createWebStore } from './store';
 import { createWebToast } from './toast';
+import { registerServiceWorker } from './serviceWorker';
 
 export function createWebPlatform(): Platform & { shell: WebShell } {
   const log: Log = { log: (line) => console.info(line) };
@@ -32,14 +33,4 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
     external,
     log,
   };
-}
-
-/** Offline use: the worker precaches the app; a new version waits for the next start. */
-function registerServiceWorker(log: Log): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
-    navigator.serviceWorker
-      .register('/sw.js')
-      .catch((error: unknown) => log.log(`service worker not registered: ${String(error)}`));
-  });
 }
