@@ -50,7 +50,8 @@ function ports(stored: Record<string, string>) {
   return { stand, calls, release, press: () => backListeners.forEach((l) => l()) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The shell is ready a frame after the page's load.
+const settle = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const lists = Array.from({ length: 18 }, (_, i) => (i === 3 || i === 11 ? [] : [`${i + 1}a`]));
 let hits: URLSearchParams[] = [];
 
@@ -130,6 +131,6 @@ describe('createNativePlatform', () => {
     // The update notice was already seen: the stored marker reached the first load.
     expect(document.querySelector('#dialogo')).toBeNull();
     expect(info.mock.calls).toEqual([['share ok'], ['toast success: undefined']]);
-    expect(hits.map((h) => h.get('dt') ?? h.get('t'))).toContain('Crush');
+    await vi.waitFor(() => expect(hits.map((h) => h.get('dt') ?? h.get('t'))).toContain('Crush'));
   });
 });

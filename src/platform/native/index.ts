@@ -31,7 +31,7 @@ export async function createNativePlatform(
     toast: createNativeToast(ports.toast),
     alert: { alert: (text) => window.alert(text) },
     ...lazyModals(external, log),
-    analytics: createWebAnalytics(config.analyticsEndpoint, store),
+    analytics: createWebAnalytics(config.analyticsEndpoint, store, log),
     adBanner: createNativeAdBanner(ports.admob, log),
     shell: createNativeShell(ports.app, ports.deviceReady, log),
     external,

@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import type { Log, Platform } from '../types';
+import { afterFirstPaint } from './afterPaint';
 import { createWebAnalytics } from './analytics';
 import { createWebClipboard } from './clipboard';
 import { lazyModals } from './lazyModals';
@@ -25,7 +26,7 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
     toast: createWebToast(),
     alert: { alert: (text) => window.alert(text) },
     ...lazyModals(external, log),
-    analytics: createWebAnalytics(config.analyticsEndpoint, store),
+    analytics: createWebAnalytics(config.analyticsEndpoint, store, log),
     // The browser has no ad-banner service.
     adBanner: null,
     shell: createWebShell(),
@@ -37,7 +38,7 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
 /** Offline use: the worker precaches the app; a new version waits for the next start. */
 function registerServiceWorker(log: Log): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
+  afterFirstPaint(() => {
     navigator.serviceWorker
       .register('/sw.js')
       .catch((error: unknown) => log.log(`service worker not registered: ${String(error)}`));
