@@ -1,8 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SettingsStore } from '../types';
 import { createMeasurementProtocol, randomUuid } from './analytics';
-import { HIT_BYTES, QUEUE_CHARS, QUEUE_HITS } from './hitQueue';
-import { storageLease, type Exclusive } from './oneSender';
+import {
+  HIT_BYTES,
+  QUEUE_BYTES,
+  QUEUE_HITS,
+  bodyOf,
+  memoryHitQueue,
+  type Hit,
+  type HitQueue,
+} from './hitQueue';
+import type { Exclusive } from './oneSender';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const KNOWN_ID = '35009a79-1a05-49d7-b876-2b884d0f825b';
@@ -49,6 +57,7 @@ function collector() {
 function tab(
   options: {
     store?: SettingsStore;
+    queue?: HitQueue;
     sink?: ReturnType<typeof collector>;
     exclusive?: Exclusive;
     online?: () => boolean;
@@ -61,8 +70,10 @@ function tab(
   const store = options.store ?? memoryStore();
   const sink = options.sink ?? collector();
   const lines: string[] = [];
+  const queue = options.queue ?? memoryHitQueue(options.now ?? Date.now);
   const client = createMeasurementProtocol({
     store,
+    queue: Promise.resolve(queue),
     post: sink.post,
     exclusive: options.exclusive ?? sharedLock(),
     isOnline: options.online ?? (() => true),
@@ -73,7 +84,7 @@ function tab(
   });
   const account = options.account === undefined ? 'UA-123456789-1' : options.account;
   if (account !== null) client.setAccount(account);
-  return { client, store, sink, lines };
+  return { client, store, queue, sink, lines };
 }
 
 /** Waits for `expected` to arrive, then a little longer to see that nothing more does. */
@@ -83,7 +94,7 @@ async function expectLabels(sink: ReturnType<typeof collector>, expected: string
   expect(sink.labels()).toEqual(expected);
 }
 
-const queueOf = (store: SettingsStore) => JSON.parse(store.get('analyticsQueue') ?? '[]');
+const waiting = async (queue: HitQueue) => ((await queue.oldest()) ? 'some' : 'none');
 
 describe('Measurement Protocol client: hits', () => {
   it('sends page views and events with the protocol fields, in order', async () => {
@@ -150,52 +161,52 @@ describe('Measurement Protocol client: nothing from storage is trusted', () => {
     await expectLabels(sink, ['Página inicial']);
     expect(sink.received[0]!.get('cid')).toBe(KNOWN_ID);
   });
+});
 
-  const good = { id: 'kept', time: Date.now(), params: { v: '1', t: 'pageview', dt: 'kept' } };
-  it.each([
-    ['not JSON', '{not json'],
-    ['not a list', '{"id":"x"}'],
-    [
-      'larger than the bound, unread',
-      JSON.stringify([good, { ...good, id: 'x'.repeat(QUEUE_CHARS) }]),
-    ],
-  ])('a stored queue that is %s is dropped', async (_, stored) => {
-    const { client, sink } = tab({ store: memoryStore({ analyticsQueue: stored }) });
-    client.send();
-    client.pageView('after');
-    await expectLabels(sink, ['after']);
-  });
+describe('hit queue: whatever it holds stays small', () => {
+  const now = Date.now();
+  const good = { id: 'kept', time: now, params: { v: '1', t: 'pageview', dt: 'kept' } };
+  const contents = async (queue: HitQueue) => {
+    const left: string[] = [];
+    for (let next = await queue.oldest(); next; next = await queue.oldest()) {
+      left.push(next.hit.id);
+      await queue.remove(next.key);
+    }
+    return left;
+  };
 
-  it('drops stored hits that are malformed, too large to send, or too old', async () => {
-    const stored = [
+  it('drops hits that are malformed, too large to send, or too old', async () => {
+    const queue = memoryHitQueue(() => now);
+    const hostile: unknown[] = [
       null,
       7,
-      { id: 'no params', time: Date.now() },
+      'text',
+      { id: 'no params', time: now },
       { ...good, id: 'field not a text', params: { dt: 1 } },
       { ...good, id: 'no time', time: 'now' },
-      // Within the queue's bound in characters, but far past one hit's bytes once encoded.
+      { ...good, id: 'large', params: { cid: 'a'.repeat(70_000) } },
+      // Few characters, but far past one hit's bytes once encoded.
       { ...good, id: 'wide', params: { dt: '€'.repeat(HIT_BYTES / 8) } },
-      { ...good, id: 'old', time: Date.now() - 5 * 60 * 60 * 1000 },
-      good,
+      { ...good, id: 'old', time: now - 5 * 60 * 60 * 1000 },
     ];
-    const { client, sink } = tab({
-      store: memoryStore({ analyticsQueue: JSON.stringify(stored) }),
-    });
-    client.send();
-    await expectLabels(sink, ['kept']);
+    for (const value of [...hostile, good]) await queue.add(value as Hit);
+    expect(await contents(queue)).toEqual(['kept']);
   });
 
-  it('keeps the queue bounded in hits and in size, dropping the oldest', async () => {
-    const offline = tab({ online: () => false });
-    for (let i = 0; i < QUEUE_HITS + 5; i++) offline.client.pageView(`p${i}`);
-    expect(queueOf(offline.store)).toHaveLength(QUEUE_HITS);
-    expect(queueOf(offline.store)[0].params.dt).toBe('p5');
+  it('keeps at most the newest hits that fit in number and in bytes', async () => {
+    const many = memoryHitQueue(() => now);
+    for (let i = 0; i < QUEUE_HITS + 5; i++) await many.add({ ...good, id: `p${i}` });
+    const kept = await contents(many);
+    expect(kept).toHaveLength(QUEUE_HITS);
+    expect(kept[0]).toBe('p5');
 
-    const wide = tab({ online: () => false });
-    for (let i = 0; i < QUEUE_HITS; i++) wide.client.pageView(`${i} ${'x'.repeat(1000)}`);
-    const raw = wide.store.get('analyticsQueue')!;
-    expect(raw.length).toBeLessThanOrEqual(QUEUE_CHARS);
-    expect(queueOf(wide.store).at(-1).params.dt).toMatch(/^49 /);
+    const large = memoryHitQueue(() => now);
+    const wide = (i: number) => ({ ...good, id: `w${i}`, params: { dt: 'x'.repeat(1000) } });
+    for (let i = 0; i < QUEUE_HITS; i++) await large.add(wide(i));
+    const left = await contents(large);
+    expect(left.at(-1)).toBe(`w${QUEUE_HITS - 1}`);
+    expect(left.length * bodyOf(wide(0), now).length).toBeLessThanOrEqual(QUEUE_BYTES);
+    expect((left.length + 1) * bodyOf(wide(0), now).length).toBeGreaterThan(QUEUE_BYTES);
   });
 });
 
@@ -218,20 +229,17 @@ describe('Measurement Protocol client: delivery', () => {
   });
 
   it('keeps a hit the collector refused first in the queue, and sends it once at the next cue', async () => {
-    const { client, sink, store } = tab();
+    const { client, sink, queue } = tab();
     sink.state.down = true;
     client.send();
     client.pageView('refused');
     client.pageView('behind it');
     await sleep(30);
-    expect(queueOf(store).map((h: { params: { dt: string } }) => h.params.dt)).toEqual([
-      'refused',
-      'behind it',
-    ]);
+    expect((await queue.oldest())?.hit.params.dt).toBe('refused');
     sink.state.down = false;
     client.send();
     await expectLabels(sink, ['refused', 'behind it']);
-    expect(queueOf(store)).toEqual([]);
+    expect(await waiting(queue)).toBe('none');
   });
 
   it('sends one hit at a time and waits out a slow answer without sending again', async () => {
@@ -245,13 +253,13 @@ describe('Measurement Protocol client: delivery', () => {
   });
 
   it('sends a hit again only when its answer did not come in time (at least once)', async () => {
-    const { client, sink, store } = tab({ answerTimeoutMs: 50 });
+    const { client, sink, queue } = tab({ answerTimeoutMs: 50 });
     sink.state.answerMs = 120;
     client.send();
     client.pageView('late');
     await vi.waitFor(() => expect(sink.received).toHaveLength(1));
     await sleep(80);
-    expect(queueOf(store)).toHaveLength(1);
+    expect(await waiting(queue)).toBe('some');
     sink.state.answerMs = 0;
     client.pageView('next');
     await expectLabels(sink, ['late', 'late', 'next']);
@@ -288,25 +296,14 @@ describe('Measurement Protocol client: faults stay inside', () => {
 });
 
 describe('Measurement Protocol client: tabs sharing one queue', () => {
-  const locks: [string, (store: SettingsStore) => () => Exclusive][] = [
-    [
-      'a shared lock, as Web Locks',
-      () => {
-        const lock = sharedLock();
-        return () => lock;
-      },
-    ],
-    ['a lease in storage', (store) => () => storageLease(store, Date.now, randomUuid(), 5000)],
-  ];
-  it.each(locks)('send each hit once with %s', async (_, lockFor) => {
+  it('send each hit once, one at a time, in the order they were made', async () => {
     let online = false;
     const store = memoryStore();
+    const queue = memoryHitQueue(Date.now);
     const sink = collector();
     sink.state.answerMs = 5;
-    const exclusive = lockFor(store);
-    const tabs = [0, 1].map(() =>
-      tab({ store, sink, online: () => online, exclusive: exclusive() }),
-    );
+    const exclusive = sharedLock();
+    const tabs = [0, 1].map(() => tab({ store, queue, sink, exclusive, online: () => online }));
     const made: string[] = [];
     for (let i = 0; i < 10; i++) {
       for (const [n, { client }] of tabs.entries()) {
@@ -316,9 +313,7 @@ describe('Measurement Protocol client: tabs sharing one queue', () => {
     }
     online = true;
     for (const { client } of tabs) client.send();
-    await vi.waitFor(() => expect(sink.received).toHaveLength(made.length), { timeout: 5000 });
-    await sleep(100);
-    expect(sink.labels()).toEqual(made);
+    await expectLabels(sink, made);
     expect(sink.state.mostInFlight).toBe(1);
   });
 });

@@ -1,15 +1,17 @@
 import type { Analytics, Log, SettingsStore } from '../types';
 import { afterFirstPaint } from './afterPaint';
-import { bodyOf, createHitQueue } from './hitQueue';
-import { oneSender, storageLease, type Exclusive } from './oneSender';
+import { bodyOf, memoryHitQueue, openDatabase, storedHitQueue, type HitQueue } from './hitQueue';
+import { oneSender, type Exclusive } from './oneSender';
 
 const CLIENT_KEY = 'analyticsClientId';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-/** A collector answers a hit in well under a second; this long, a slow one still counts as an answer. */
+/** A collector answers in well under a second: one that answers within a minute is slow, not gone. */
 const ANSWER_TIMEOUT_MS = 60_000;
 
 export interface ClientDeps {
+  /** Where the client id lives. */
   readonly store: SettingsStore;
+  readonly queue: Promise<HitQueue>;
   /** Hands one hit to the collector; settles once it has answered, rejects if it could not. */
   readonly post: (body: string, signal: AbortSignal) => Promise<unknown>;
   readonly exclusive: Exclusive;
@@ -22,12 +24,11 @@ export interface ClientDeps {
 
 /**
  * A Measurement Protocol (version 1) client. Each hit goes straight into the
- * stored queue; `send` is the cue (the page has loaded, the device is back
- * online) to send what waits there, oldest first, one hit at a time across tabs.
+ * queue; `send` is the cue (the page has loaded, the device is back online) to
+ * send what waits there, oldest first, one hit at a time across tabs.
  * No call throws: a fault inside the client costs at most the hit.
  */
 export function createMeasurementProtocol(deps: ClientDeps): Analytics & { send(): void } {
-  const queue = createHitQueue(deps.store, deps.now);
   let account: string | null = null;
   let clientId: string | null = null;
   let started = false;
@@ -56,13 +57,14 @@ export function createMeasurementProtocol(deps: ClientDeps): Analytics & { send(
 
   /** Sends the oldest hit; false when none is left or the device is offline. */
   async function sendOldest(): Promise<boolean> {
-    const hit = queue.oldest();
-    if (!hit || !deps.isOnline()) return false;
+    const queue = await deps.queue;
+    const next = await queue.oldest();
+    if (!next || !deps.isOnline()) return false;
     // Removed only once answered. A hit that timed out, or whose page closed
     // while it was in flight, may have reached the collector and is sent again:
     // delivery is at least once, and those are the only repeats.
-    await deliver(bodyOf(hit, deps.now()));
-    queue.remove(hit.id);
+    await deliver(bodyOf(next.hit, deps.now()));
+    await queue.remove(next.key);
     return true;
   }
 
@@ -92,12 +94,16 @@ export function createMeasurementProtocol(deps: ClientDeps): Analytics & { send(
 
   function hit(params: Record<string, string>): void {
     if (account === null) return;
-    queue.add({
+    const made = {
       id: deps.newId(),
       params: { v: '1', tid: account, cid: cid(), ...params },
       time: deps.now(),
-    });
-    sendSoon();
+    };
+    deps.queue
+      .then((queue) => queue.add(made))
+      .then(sendSoon, (error: unknown) =>
+        deps.log.log(`analytics: hit not queued: ${String(error)}`),
+      );
   }
 
   const guarded =
@@ -127,13 +133,13 @@ export function createMeasurementProtocol(deps: ClientDeps): Analytics & { send(
   };
 }
 
-/** A version 4 UUID from `crypto.getRandomValues`, which every context has (`randomUUID` needs a secure one). */
+/** A version 4 UUID from `crypto.getRandomValues`: `randomUUID` is missing outside secure contexts. */
 export function randomUuid(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return hex.replace(/^(.{8})(.{4})(.{4})(.{4})/, '$1-$2-$3-$4-');
 }
 
 /** The hit as a request that outlives the page, or as a beacon where `fetch` is missing. */
@@ -156,10 +162,16 @@ function poster(endpoint: string): ClientDeps['post'] {
 
 export function createWebAnalytics(endpoint: string, store: SettingsStore, log: Log): Analytics {
   const now = () => Date.now();
+  // Earlier versions queued hits here, up to megabytes of them.
+  if (store.get('analyticsQueue')) store.set('analyticsQueue', '');
+  // Without a database (storage blocked) the tab keeps its hits to itself.
+  const db = openDatabase().catch(() => null);
   const client = createMeasurementProtocol({
     store,
+    queue: db.then((shared) => (shared ? storedHitQueue(shared, now) : memoryHitQueue(now))),
     post: poster(endpoint),
-    exclusive: oneSender(storageLease(store, now, randomUuid(), ANSWER_TIMEOUT_MS + 10_000)),
+    // A lease outlasts the one answer it waits for.
+    exclusive: oneSender(db, now, randomUuid(), ANSWER_TIMEOUT_MS + 10_000),
     isOnline: () => navigator.onLine,
     now,
     newId: randomUuid,

@@ -1,11 +1,8 @@
-import type { SettingsStore } from '../types';
-
-const QUEUE_KEY = 'analyticsQueue';
 /** Hits kept while they cannot be sent; beyond this the oldest go. */
 export const QUEUE_HITS = 50;
-/** The stored queue's size in characters; a stored value above it is dropped unread. */
-export const QUEUE_CHARS = 16 * 1024;
-/** The collector's limit for one hit; a request that outlives the page may carry 64 KiB in all. */
+/** The queue's size, as the hits' bodies; beyond this the oldest go. */
+export const QUEUE_BYTES = 16 * 1024;
+/** The collector's limit for one hit (a request that outlives the page may carry 64 KiB in all). */
 export const HIT_BYTES = 8 * 1024;
 /** The collector ignores hits queued for longer than four hours. */
 const MAX_AGE_MS = 4 * 60 * 60 * 1000;
@@ -16,58 +13,130 @@ export interface Hit {
   readonly time: number;
 }
 
+/**
+ * The hits waiting to be sent, oldest first, shared by every tab of the app.
+ * Each operation is one transaction, so a tab never acts on another's stale copy.
+ */
+export interface HitQueue {
+  add(hit: Hit): Promise<void>;
+  /** The oldest hit that can still be sent. */
+  oldest(): Promise<{ readonly key: IDBValidKey; readonly hit: Hit } | null>;
+  remove(key: IDBValidKey): Promise<void>;
+}
+
 /** A hit as the collector takes it: its fields, how long it waited, its id as cache-buster. */
 export function bodyOf(hit: Hit, now: number): string {
   const waited = String(Math.max(0, now - hit.time));
   return new URLSearchParams({ ...hit.params, qt: waited, z: hit.id }).toString();
 }
 
-const isHit = (value: unknown): value is Hit => {
-  if (typeof value !== 'object' || value === null) return false;
+/** The size of a stored value as a hit to send, or Infinity if it cannot be sent. */
+function sizeOf(value: unknown, now: number): number {
+  if (typeof value !== 'object' || value === null) return Infinity;
   const { id, params, time } = value as Record<string, unknown>;
-  return (
+  const valid =
     typeof id === 'string' &&
-    Number.isFinite(time) &&
+    typeof time === 'number' &&
+    now - time < MAX_AGE_MS &&
     typeof params === 'object' &&
     params !== null &&
-    Object.values(params).every((field) => typeof field === 'string')
-  );
-};
+    Object.values(params).every((field) => typeof field === 'string');
+  const size = valid ? bodyOf(value as Hit, now).length : Infinity;
+  return size <= HIT_BYTES ? size : Infinity;
+}
 
 /**
- * The hits waiting to be sent, oldest first, in one stored value shared by
- * every tab. Whatever storage holds is checked and bounded, so that no stored
- * value can make a hit or the queue large.
+ * Walks the stored hits newest first and keeps those that can be sent and fit
+ * the bounds: whatever storage holds, no hit and no queue grows large.
  */
-export function createHitQueue(store: SettingsStore, now: () => number) {
-  const fits = (hit: Hit) =>
-    now() - hit.time < MAX_AGE_MS && bodyOf(hit, now()).length <= HIT_BYTES;
+function bounded(now: number) {
+  let hits = 0;
+  let bytes = 0;
+  return (value: unknown): boolean => {
+    const size = sizeOf(value, now);
+    if (size === Infinity) return false;
+    bytes += size;
+    return ++hits <= QUEUE_HITS && bytes <= QUEUE_BYTES;
+  };
+}
 
-  function read(): Hit[] {
-    const raw = store.get(QUEUE_KEY);
-    if (raw === null || raw.length > QUEUE_CHARS) return [];
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      return Array.isArray(parsed) ? parsed.filter(isHit).filter(fits) : [];
-    } catch {
-      return [];
-    }
-  }
-
-  function write(hits: Hit[]): void {
-    let kept = hits.slice(-QUEUE_HITS);
-    let json = JSON.stringify(kept);
-    while (json.length > QUEUE_CHARS) {
-      kept = kept.slice(1);
-      json = JSON.stringify(kept);
-    }
-    store.set(QUEUE_KEY, json);
-  }
-
+/** The queue for a tab on its own, where the browser keeps no database. */
+export function memoryHitQueue(now: () => number): HitQueue {
+  let hits: { key: IDBValidKey; hit: Hit }[] = [];
+  let next = 0;
   return {
-    /** The oldest hit that can still be sent. */
-    oldest: (): Hit | undefined => read()[0],
-    add: (hit: Hit) => write([...read(), hit]),
-    remove: (id: string) => write(read().filter((hit) => hit.id !== id)),
+    async add(hit) {
+      const keep = bounded(now());
+      hits = [...hits, { key: next++, hit }]
+        .reverse()
+        .filter((h) => keep(h.hit))
+        .reverse();
+    },
+    oldest: async () => hits[0] ?? null,
+    async remove(key) {
+      hits = hits.filter((h) => h.key !== key);
+    },
+  };
+}
+
+const DB = 'analytics';
+const HITS = 'hits';
+/** The store of the sender's lease (see oneSender.ts). */
+export const LEASES = 'leases';
+
+export function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+}
+
+export function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(HITS, { autoIncrement: true });
+      request.result.createObjectStore(LEASES);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** The queue in IndexedDB, whose transactions every tab sees in one order. */
+export function storedHitQueue(db: IDBDatabase, now: () => number): HitQueue {
+  return {
+    add(hit) {
+      const tx = db.transaction(HITS, 'readwrite');
+      const store = tx.objectStore(HITS);
+      store.add(hit);
+      const keep = bounded(now());
+      const walk = store.openCursor(null, 'prev');
+      walk.onsuccess = () => {
+        const cursor = walk.result;
+        if (!cursor) return;
+        if (!keep(cursor.value)) cursor.delete();
+        cursor.continue();
+      };
+      return committed(tx);
+    },
+    async oldest() {
+      const tx = db.transaction(HITS, 'readonly');
+      let found: { key: IDBValidKey; hit: Hit } | null = null;
+      const walk = tx.objectStore(HITS).openCursor();
+      walk.onsuccess = () => {
+        const cursor = walk.result;
+        if (!cursor) return;
+        if (sizeOf(cursor.value, now()) === Infinity) return cursor.continue();
+        found = { key: cursor.primaryKey, hit: cursor.value as Hit };
+      };
+      await committed(tx);
+      return found;
+    },
+    remove(key) {
+      const tx = db.transaction(HITS, 'readwrite');
+      tx.objectStore(HITS).delete(key);
+      return committed(tx);
+    },
   };
 }

@@ -1,53 +1,53 @@
-import type { SettingsStore } from '../types';
+import { committed, LEASES } from './hitQueue';
 
 /** Runs `task` while no other tab of the app runs one. */
 export type Exclusive = <T>(task: () => Promise<T>) => Promise<T>;
 
-const KEY = 'analyticsSender';
-/** Time for another tab's write of the same key to reach this one. */
-const SETTLE_MS = 50;
+const NAME = 'analyticsSender';
 /** How often a tab looks again at a lease that another tab holds. */
 const RETRY_MS = 250;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** One sender across the app's tabs: a Web Lock, or a lease in storage where there are none. */
-export function oneSender(lease: Exclusive): Exclusive {
-  const locks = navigator.locks as LockManager | undefined;
-  return typeof locks?.request === 'function' ? (task) => locks.request(KEY, task) : lease;
-}
-
 /**
- * For browsers without Web Locks (older WebViews, pages on plain http): a tab
- * takes the lease only if it still holds it once the other tabs' writes have
- * had time to arrive. A tab that goes away holding it frees it after `leaseMs`,
- * which must therefore outlast any one task.
+ * One sender across the app's tabs: a Web Lock, which the browser frees when
+ * its tab goes; where there are none (older WebViews, pages on plain http), a
+ * lease in the database, which a tab that went away frees after `leaseMs`.
+ * Without a database a tab shares nothing, so it has no one to wait for.
  */
-export function storageLease(
-  store: SettingsStore,
+export function oneSender(
+  db: Promise<IDBDatabase | null>,
   now: () => number,
   me: string,
   leaseMs: number,
 ): Exclusive {
-  const holder = () => {
-    const [owner = '', until] = (store.get(KEY) ?? '').split(' ');
-    return Number(until) > now() ? owner : null;
-  };
+  const locks = navigator.locks as LockManager | undefined;
+  if (typeof locks?.request === 'function') return (task) => locks.request(NAME, task);
   return async (task) => {
-    for (;;) {
-      const owner = holder();
-      if (owner === null || owner === me) {
-        store.set(KEY, `${me} ${now() + leaseMs}`);
-        await sleep(SETTLE_MS);
-        if (holder() === me) break;
-      } else {
-        await sleep(RETRY_MS);
-      }
+    const shared = await db;
+    if (!shared) return task();
+    while (!(await lease(shared, me, now(), now() + leaseMs))) {
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
     }
     try {
       return await task();
     } finally {
-      if (holder() === me) store.set(KEY, '');
+      await lease(shared, me, now(), 0);
     }
   };
+}
+
+/**
+ * Takes the lease for `me` until `until` unless another tab holds it, checked
+ * and written in one transaction; `until` 0 gives it back.
+ */
+function lease(db: IDBDatabase, me: string, now: number, until: number): Promise<boolean> {
+  const tx = db.transaction(LEASES, 'readwrite');
+  const store = tx.objectStore(LEASES);
+  let taken = false;
+  const read = store.get(NAME);
+  read.onsuccess = () => {
+    const held = read.result as { owner?: unknown; until?: unknown } | undefined;
+    taken = held?.owner === me || !(typeof held?.until === 'number' && held.until > now);
+    if (taken) store.put({ owner: me, until }, NAME);
+  };
+  return committed(tx).then(() => taken);
 }
