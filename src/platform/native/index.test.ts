@@ -111,7 +111,7 @@ describe('createNativePlatform', () => {
     await settle();
     plugins.press(); // home: exit
 
-    // The analytics client keeps its queue in the store too; those writes are its own business.
+    // The analytics client keeps its id in the store too; those writes are its own business.
     const calls = plugins.calls.filter((c) => !c.startsWith('preferences.set analytics'));
     expect(calls).toEqual([
       'preferences.get VERSAO',
