@@ -16,11 +16,9 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 const KNOWN_ID = '35009a79-1a05-49d7-b876-2b884d0f825b';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function memoryStore(
-  stored: Record<string, string> = {},
-): SettingsStore & { map: Map<string, string> } {
+function memoryStore(stored: Record<string, string> = {}): SettingsStore {
   const map = new Map(Object.entries(stored));
-  return { map, get: (key) => map.get(key) ?? null, set: (key, value) => void map.set(key, value) };
+  return { get: (key) => map.get(key) ?? null, set: (key, value) => void map.set(key, value) };
 }
 
 /** One lock for all the clients that share it, granted in turn, as Web Locks do. */
