@@ -10,6 +10,8 @@ export interface Collector {
   labels(): Promise<string[]>;
   /** Refuses this installation's hits until `up`. */
   down(): Promise<void>;
+  /** Keeps this installation's hits at once but answers each only after `ms`, until `up`. */
+  slow(ms: number): Promise<void>;
   up(): Promise<void>;
 }
 
@@ -27,13 +29,28 @@ const OUTSIDE =
 
 export const test = base.extend<Fixtures>({
   collector: async ({ page }, use) => {
-    const cid = () => page.evaluate(() => localStorage.getItem('analyticsClientId') ?? 'none');
-    const call = async (path: string) => fetch(`${COLLECTOR}${path}?cid=${await cid()}`);
+    // The stored client id, or where storage cannot be read the one the page last sent.
+    let sent = 'none';
+    page.on('request', (request) => {
+      if (!request.url().startsWith(`${COLLECTOR}/collect`)) return;
+      sent = new URLSearchParams(request.postData() ?? '').get('cid') ?? sent;
+    });
+    const stored = () =>
+      page.evaluate(() => {
+        try {
+          return localStorage.getItem('analyticsClientId');
+        } catch {
+          return null;
+        }
+      });
+    const call = async (path: string, query = '') =>
+      fetch(`${COLLECTOR}${path}?cid=${(await stored()) ?? sent}${query}`);
     const hits = async () => (await (await call('/hits')).json()) as Hit[];
     await use({
       hits,
       labels: async () => (await hits()).map((h) => (h.t === 'event' ? 'event' : h.dt!)),
       down: async () => void (await call('/down')),
+      slow: async (ms) => void (await call('/slow', `&ms=${ms}`)),
       up: async () => void (await call('/up')),
     });
   },
@@ -89,4 +106,21 @@ export const shownText = (page: Page) => phrase(page).evaluate((el) => el.textCo
 export async function openCategory(page: Page, label: string) {
   await page.locator('button.categoria', { hasText: label }).click();
   await expect(page.locator('#pagina2')).toBeVisible();
+}
+
+/** The records in the analytics client's database, as stored. */
+export function storedHits(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const opening = indexedDB.open('analytics');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const all = db.transaction('hits').objectStore('hits').getAll();
+          all.onsuccess = () => (db.close(), resolve(all.result));
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
 }

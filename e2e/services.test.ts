@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, open, openCategory, shownText, test } from './fixtures';
+import { expect, open, openCategory, shownText, storedHits, test } from './fixtures';
 import { COLLECTOR } from './ports';
 
 /** Installs a fault before the app starts; `name` picks it in the page. */
@@ -284,8 +284,7 @@ test.describe('the analytics collector', () => {
     await open(page);
     await collector.down();
     await aSession(page);
-    const queued = await page.evaluate(() => JSON.parse(localStorage.getItem('analyticsQueue')!));
-    expect(queued.length).toBeGreaterThan(0);
+    expect((await storedHits(page)).length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 

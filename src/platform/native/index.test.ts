@@ -65,7 +65,8 @@ function ports(stored: Record<string, string>) {
   return { stand, calls, release, press: () => backListeners.forEach((l) => l()) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The shell is ready a frame after the page's load.
+const settle = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const lists = Array.from({ length: 18 }, (_, i) => (i === 3 || i === 11 ? [] : [`${i + 1}a`]));
 let hits: URLSearchParams[] = [];
 
@@ -125,7 +126,7 @@ describe('createNativePlatform', () => {
     await settle();
     plugins.press(); // home: exit
 
-    // The analytics client keeps its queue in the store too; those writes are its own business.
+    // The analytics client keeps its id in the store too; those writes are its own business.
     const calls = plugins.calls.filter((c) => !c.startsWith('preferences.set analytics'));
     expect(calls).toEqual([
       'preferences.get VERSAO',
@@ -146,6 +147,6 @@ describe('createNativePlatform', () => {
     // The update notice was already seen: the stored marker reached the first load.
     expect(document.querySelector('#dialogo')).toBeNull();
     expect(info.mock.calls).toEqual([['share ok'], ['toast success: undefined']]);
-    expect(hits.map((h) => h.get('dt') ?? h.get('t'))).toContain('Crush');
+    await vi.waitFor(() => expect(hits.map((h) => h.get('dt') ?? h.get('t'))).toContain('Crush'));
   });
 });

@@ -1,5 +1,5 @@
-import { whenContentReady } from '../web/contentReady';
 import type { Log, Shell } from '../types';
+import { afterFirstPaint } from '../web/afterPaint';
 import { messageOf } from './errors';
 
 /** The part of @capacitor/app the shell uses. */
@@ -12,13 +12,6 @@ export interface AppPort {
 export interface NativeShell extends Shell {
   /** The function that builds the main page; a new load calls it again. */
   setMainPage(load: () => void): void;
-}
-
-function windowLoaded(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.readyState === 'complete') resolve();
-    else window.addEventListener('load', () => resolve(), { once: true });
-  });
 }
 
 /**
@@ -40,9 +33,11 @@ export function createNativeShell(
 
   return {
     setMainPage: (run) => (load = run),
-    onContentReady: whenContentReady,
+    // The platform is made after the app's module script has run: the document is parsed.
+    onContentReady: (run) => run(),
     onShellReady(run) {
-      void Promise.all([windowLoaded(), deviceReady()]).then(run);
+      const loaded = new Promise<void>((resolve) => afterFirstPaint(resolve));
+      void Promise.all([loaded, deviceReady()]).then(run);
     },
     onBackKey: (run) => (handler = run),
     rearmBackKey: () => {},

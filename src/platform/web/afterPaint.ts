@@ -1,6 +1,8 @@
 /**
- * Runs `task` once the page has loaded and painted the frame after it, so
- * that work which can wait never delays the home view's first frames.
+ * The one place that waits for the page's load: runs `task` once the page has
+ * loaded and painted the frame after it, so that work which can wait (the
+ * phrases, warm-ups, analytics, the shell-ready signal) never delays the
+ * home view's first frames.
  */
 export function afterFirstPaint(task: () => void): void {
   const later = () => requestAnimationFrame(() => setTimeout(task, 0));

@@ -1,165 +1,187 @@
-import type { Analytics, SettingsStore } from '../types';
+import type { Analytics, Log, SettingsStore } from '../types';
+import { afterFirstPaint } from './afterPaint';
+import { bodyOf, memoryHitQueue, openDatabase, storedHitQueue, type HitQueue } from './hitQueue';
+import { oneSender, type Exclusive } from './oneSender';
 
-function afterLoad(task: () => void): void {
-  if (document.readyState === 'complete') setTimeout(task, 0);
-  else window.addEventListener('load', () => setTimeout(task, 0), { once: true });
-}
-
-const QUEUE_KEY = 'analyticsQueue';
 const CLIENT_KEY = 'analyticsClientId';
-/** Hits kept while offline; beyond this the oldest goes. */
-export const QUEUE_LIMIT = 50;
-/** The collector ignores hits queued for longer than four hours. */
-const MAX_AGE_MS = 4 * 60 * 60 * 1000;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** A collector answers in well under a second: one that answers within a minute is slow, not gone. */
+const ANSWER_TIMEOUT_MS = 60_000;
 
-interface QueuedHit {
-  readonly id: string;
-  readonly params: Record<string, string>;
-  readonly time: number;
-}
-
-export interface AnalyticsDeps {
-  readonly endpoint: string;
-  /** Where the queue and the client id live. */
+export interface ClientDeps {
+  /** Where the client id lives. */
   readonly store: SettingsStore;
-  readonly post: (url: string, body: string) => Promise<unknown>;
+  readonly queue: Promise<HitQueue>;
+  /** Hands one hit to the collector; settles once it has answered, rejects if it could not. */
+  readonly post: (body: string, signal: AbortSignal) => Promise<unknown>;
+  readonly exclusive: Exclusive;
   readonly isOnline: () => boolean;
   readonly now: () => number;
-  readonly newClientId: () => string;
-  /** Runs a flush later, out of the way of the start-up and its first paint. */
-  readonly defer: (task: () => void) => void;
-}
-
-function readQueue(store: SettingsStore): QueuedHit[] {
-  try {
-    const parsed: unknown = JSON.parse(store.get(QUEUE_KEY) ?? '[]');
-    return Array.isArray(parsed)
-      ? parsed.filter(
-          (h): h is QueuedHit =>
-            typeof h === 'object' &&
-            h !== null &&
-            typeof h.id === 'string' &&
-            typeof h.time === 'number' &&
-            typeof h.params === 'object',
-        )
-      : [];
-  } catch {
-    return [];
-  }
+  readonly newId: () => string;
+  readonly answerTimeoutMs: number;
+  readonly log: Log;
 }
 
 /**
- * A Measurement Protocol (version 1) client. Hits go out at once when the
- * device is online; otherwise, or when the network refuses them, they wait in
- * a bounded queue in storage and go out oldest first when it is back.
+ * A Measurement Protocol (version 1) client. Each hit goes straight into the
+ * queue; `send` is the cue (the page has loaded, the device is back online) to
+ * send what waits there, oldest first, one hit at a time across tabs.
+ * No call throws: a fault inside the client costs at most the hit.
  */
-export function createMeasurementProtocol(
-  deps: AnalyticsDeps,
-): Analytics & { flush(): Promise<void>; keep(): void } {
-  const { store } = deps;
+export function createMeasurementProtocol(deps: ClientDeps): Analytics & { send(): void } {
   let account: string | null = null;
-  let sequence = 0;
+  let clientId: string | null = null;
+  let started = false;
+  let sending = false;
+  let again = false;
 
-  const clientId = () => {
-    const known = store.get(CLIENT_KEY);
-    if (known) return known;
-    const made = deps.newClientId();
-    store.set(CLIENT_KEY, made);
-    return made;
-  };
+  // Only a UUID is taken from storage: anything else there would be sent with every hit.
+  function cid(): string {
+    if (clientId !== null) return clientId;
+    const stored = deps.store.get(CLIENT_KEY);
+    if (stored !== null && UUID.test(stored)) return (clientId = stored);
+    clientId = deps.newId();
+    deps.store.set(CLIENT_KEY, clientId);
+    return clientId;
+  }
 
-  const persist = (queue: QueuedHit[]) => store.set(QUEUE_KEY, JSON.stringify(queue));
-
-  async function drain(): Promise<void> {
-    const fresh = (queue: QueuedHit[]) => queue.filter((hit) => deps.now() - hit.time < MAX_AGE_MS);
-    for (;;) {
-      const stored = readQueue(store);
-      const queue = fresh(stored);
-      if (queue.length !== stored.length) persist(queue);
-      const hit = queue[0];
-      if (!hit || !deps.isOnline()) return;
-      const body = new URLSearchParams({
-        ...hit.params,
-        qt: String(Math.max(0, deps.now() - hit.time)),
-        z: hit.id,
-      }).toString();
-      try {
-        await deps.post(deps.endpoint, body);
-      } catch {
-        return;
-      }
-      persist(readQueue(store).filter((h) => h.id !== hit.id));
+  async function deliver(body: string): Promise<void> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), deps.answerTimeoutMs);
+    try {
+      await deps.post(body, abort.signal);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
-  /** Hits made since the last flush, not yet in storage. */
-  let pending: QueuedHit[] = [];
-  let scheduled = false;
-
-  function storePending(): void {
-    if (pending.length === 0) return;
-    persist([...readQueue(store), ...pending].slice(-QUEUE_LIMIT));
-    pending = [];
+  /** Sends the oldest hit; false when none is left or the device is offline. */
+  async function sendOldest(): Promise<boolean> {
+    const queue = await deps.queue;
+    const next = await queue.oldest();
+    if (!next || !deps.isOnline()) return false;
+    // Removed only once answered. A hit that timed out, or whose page closed
+    // while it was in flight, may have reached the collector and is sent again:
+    // delivery is at least once, and those are the only repeats.
+    await deliver(bodyOf(next.hit, deps.now()));
+    await queue.remove(next.key);
+    return true;
   }
 
-  // Drains run one after another, so a hit is never posted twice at once.
-  let chain: Promise<void> = Promise.resolve();
-  function flush(): Promise<void> {
-    chain = chain.then(() => {
-      storePending();
-      return drain();
-    });
-    return chain;
+  /** The one place that decides to send: after the first cue, one run at a time per tab. */
+  function sendSoon(): void {
+    if (!started || !deps.isOnline()) return;
+    if (sending) {
+      again = true;
+      return;
+    }
+    sending = true;
+    const drain = async () => {
+      while (await deps.exclusive(sendOldest));
+    };
+    // A hit made while the run was ending is sent by one more run. After a
+    // failure the hit that failed stays first in the queue for the next cue.
+    void drain()
+      .then(
+        () => again,
+        () => false,
+      )
+      .then((more) => {
+        sending = again = false;
+        if (more) sendSoon();
+      });
   }
 
-  function send(params: Record<string, string>): void {
+  function hit(params: Record<string, string>): void {
     if (account === null) return;
-    const time = deps.now();
-    const hitParams = { v: '1', tid: account, cid: clientId(), ...params };
-    pending.push({ id: `${time}.${sequence++}`, params: hitParams, time });
-    if (scheduled) return;
-    scheduled = true;
-    deps.defer(() => {
-      scheduled = false;
-      void flush();
-    });
+    const made = {
+      id: deps.newId(),
+      params: { v: '1', tid: account, cid: cid(), ...params },
+      time: deps.now(),
+    };
+    deps.queue
+      .then((queue) => queue.add(made))
+      .then(sendSoon, (error: unknown) =>
+        deps.log.log(`analytics: hit not queued: ${String(error)}`),
+      );
   }
+
+  const guarded =
+    <A extends unknown[]>(call: (...args: A) => void) =>
+    (...args: A) => {
+      try {
+        call(...args);
+      } catch (error) {
+        deps.log.log(`analytics: ${String(error)}`);
+      }
+    };
 
   return {
-    setAccount: (id) => (account = id),
-    pageView: (pageName) => send({ t: 'pageview', dt: pageName, dp: `/${pageName}` }),
-    event(category, action, label, value) {
+    setAccount: (propertyId) => void (account = propertyId),
+    pageView: guarded((pageName: string) =>
+      hit({ t: 'pageview', dt: pageName, dp: `/${pageName}` }),
+    ),
+    event: guarded((category: string, action: string, label: string, value: string) => {
       // The collector takes only a non-negative integer as the event value.
       const ev = /^\d+$/.test(value) ? { ev: value } : {};
-      send({ t: 'event', ec: category, ea: action, el: label, ...ev });
-    },
-    flush,
-    keep: storePending,
+      hit({ t: 'event', ec: category, ea: action, el: label, ...ev });
+    }),
+    send: guarded(() => {
+      started = true;
+      sendSoon();
+    }),
   };
 }
 
-export function createWebAnalytics(endpoint: string, store: SettingsStore): Analytics {
-  const client = createMeasurementProtocol({
-    endpoint,
-    store,
-    post: (url, body) =>
-      fetch(url, {
+/** A version 4 UUID from `crypto.getRandomValues`: `randomUUID` is missing outside secure contexts. */
+export function randomUuid(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return hex.replace(/^(.{8})(.{4})(.{4})(.{4})/, '$1-$2-$3-$4-');
+}
+
+/** The hit as a request that outlives the page, or as a beacon where `fetch` is missing. */
+function poster(endpoint: string): ClientDeps['post'] {
+  return async (body, signal) => {
+    if (typeof fetch === 'function') {
+      return fetch(endpoint, {
         method: 'POST',
         body,
         keepalive: true,
         mode: 'no-cors',
         credentials: 'omit',
-        // A collector that never answers must not hold back the hits behind this one.
-        signal: AbortSignal.timeout(10_000),
-      }),
+        signal,
+      });
+    }
+    // A beacon reports no answer: taken by the browser counts as sent.
+    if (!navigator.sendBeacon?.(endpoint, body)) throw new Error('no way to send a hit');
+  };
+}
+
+export function createWebAnalytics(endpoint: string, store: SettingsStore, log: Log): Analytics {
+  const now = () => Date.now();
+  // Earlier versions queued hits here, up to megabytes of them.
+  if (store.get('analyticsQueue')) store.set('analyticsQueue', '');
+  // Without a database (storage blocked) the tab keeps its hits to itself.
+  const db = openDatabase().catch(() => null);
+  const client = createMeasurementProtocol({
+    store,
+    queue: db.then((shared) => (shared ? storedHitQueue(shared, now) : memoryHitQueue(now))),
+    post: poster(endpoint),
+    // A lease outlasts the one answer it waits for.
+    exclusive: oneSender(db, now, randomUuid(), ANSWER_TIMEOUT_MS + 10_000),
     isOnline: () => navigator.onLine,
-    now: () => Date.now(),
-    newClientId: () => crypto.randomUUID(),
-    defer: afterLoad,
+    now,
+    newId: randomUuid,
+    answerTimeoutMs: ANSWER_TIMEOUT_MS,
+    log,
   });
-  window.addEventListener('online', () => void client.flush());
-  // Hits not yet sent survive the page being closed.
-  window.addEventListener('pagehide', client.keep);
-  afterLoad(() => void client.flush());
+  // Out of the way of the start-up and its first paint.
+  afterFirstPaint(() => {
+    client.send();
+    window.addEventListener('online', client.send);
+  });
   return client;
 }

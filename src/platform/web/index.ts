@@ -26,7 +26,7 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
     toast: createWebToast(),
     alert: { alert: (text) => window.alert(text) },
     ...createModals(external),
-    analytics: createWebAnalytics(config.analyticsEndpoint, store),
+    analytics: createWebAnalytics(config.analyticsEndpoint, store, log),
     // The browser has no ad-banner service.
     adBanner: null,
     shell: createWebShell(),

@@ -1,4 +1,5 @@
 import type { Log } from '../types';
+import { afterFirstPaint } from './afterPaint';
 
 /** The one Trusted Types policy of the page; its security policy names it and no other. */
 export const WORKER_POLICY = 'zafrino-worker';
@@ -29,7 +30,7 @@ export function registerServiceWorker(log: Log): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const notRegistered = (error: unknown) =>
     log.log(`service worker not registered: ${String(error)}`);
-  window.addEventListener('load', () => {
+  afterFirstPaint(() => {
     try {
       navigator.serviceWorker.register(workerUrl()).catch(notRegistered);
     } catch (error) {

@@ -1,5 +1,5 @@
-import { whenContentReady } from './contentReady';
 import type { Shell } from '../types';
+import { afterFirstPaint } from './afterPaint';
 
 export interface WebShell extends Shell {
   /** The function that builds the main page; a new load calls it again. */
@@ -34,11 +34,9 @@ export function createWebShell(): WebShell {
 
   return {
     setMainPage: (run) => (load = run),
-    onContentReady: whenContentReady,
-    onShellReady(run) {
-      if (document.readyState === 'complete') setTimeout(run, 0);
-      else window.addEventListener('load', run, { once: true });
-    },
+    // The app's module script runs once the document is parsed: its content is ready.
+    onContentReady: (run) => run(),
+    onShellReady: afterFirstPaint,
     onBackKey: (run) => (handler = run),
     rearmBackKey: arm,
     reloadMainPage: () => load(),
