@@ -11,9 +11,9 @@ test('a new install shows the notice once; Escape dismisses it and it never retu
   await page.screenshot({ path: 'test-results/notice.png' });
   await page.keyboard.press('Escape');
   await expect(notice).toHaveCount(0);
+  // The start-up, notice check included, has run once the reload has loaded the page.
   await page.reload();
   await expect(page.locator('#pagina1')).toBeVisible();
-  await page.waitForTimeout(100);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -46,7 +46,6 @@ test('with the notice open the back key still leaves the app', async ({ page }) 
   await expect(page).toHaveURL('about:blank');
   await page.goForward();
   await expect(page.locator('#pagina1')).toBeVisible();
-  await page.waitForTimeout(200);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 

@@ -84,23 +84,22 @@ test.describe('storage that fails: the session keeps in memory what it could not
       await generate(page).click();
       await expect(page.locator('#copiar')).toBeEnabled();
       // The back key loads the main page anew: no second notice, Games opened.
+      // The new load's start-up runs in the same turn as the back key: a notice due would be up.
       await page.goBack();
       await expect(page.locator('#pagina1')).toBeVisible();
-      await page.waitForTimeout(100);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.locator('#imgGames')).toBeHidden();
       await expect(page.locator('img.novo:visible')).toHaveCount(15);
 
       // The countdown counts on in memory: the 10th return home brings the prompt.
+      // A prompt that is due opens in the same turn as the return home.
       for (let ret = 2; ret <= 9; ret++) await inicio(page);
-      await page.waitForTimeout(100);
       await expect(prompt(page)).toHaveCount(0);
       await inicio(page);
       await expect(prompt(page)).toBeVisible();
       await prompt(page).getByRole('button', { name: 'Não obrigado' }).click();
       await expect(prompt(page)).toHaveCount(0);
       for (let ret = 11; ret <= 21; ret++) await inicio(page);
-      await page.waitForTimeout(100);
       await expect(prompt(page)).toHaveCount(0);
 
       expect(errors).toEqual([]);
