@@ -247,10 +247,7 @@ const tally = <T extends string>(items: readonly T[]) => {
 /** Only the characters the catalogue may hold; the tab only at an entry's end. */
 const allowedChar = /^[A-Za-z0-9áàâãéêíóôõúçÁÉÍÚüūªº°“”‘’–… !$%'()+,\-./:?[\]_]*\t*[ ]*$/u;
 
-const written = rows.filter((row) => lists[row.list - 1]!.length > 0);
-const pending = rows.filter((row) => lists[row.list - 1]!.length === 0);
-
-describe.each(written)('list $list', (row) => {
+describe.each(rows)('list $list', (row) => {
   const entries = lists[row.list - 1]!;
   const counts = tally(entries);
 
@@ -336,13 +333,10 @@ const sharedGroups: [lists: number[], texts: number][] = [
 ];
 
 describe('texts shared between lists', () => {
-  it('are exactly the given ones among the lists written so far', () => {
-    const writtenNumbers = new Set(written.map((row) => row.list));
+  it('are exactly the given ones', () => {
     const expected = new Map<string, number>();
     for (const [group, texts] of sharedGroups) {
-      const present = group.filter((n) => writtenNumbers.has(n));
-      if (present.length < 2) continue;
-      const key = present.join('+');
+      const key = group.join('+');
       expected.set(key, (expected.get(key) ?? 0) + texts);
     }
     const holders = new Map<string, Set<number>>();
@@ -370,19 +364,16 @@ describe('texts shared between lists', () => {
   });
 });
 
-const complete = pending.length === 0;
-const whole = complete ? it : it.todo;
-
 describe('the whole catalogue', () => {
   const all = lists.flat();
 
-  whole('has 2412 entries, and "Todos" 2372 distinct texts: 2335 once, 34 twice, 3 thrice', () => {
+  it('has 2412 entries, and "Todos" 2372 distinct texts: 2335 once, 34 twice, 3 thrice', () => {
     expect(all.length).toBe(2412);
     const profile = tally([...tally(createPools(lists)(1).entries).values()].map(String));
     expect(Object.fromEntries(profile)).toEqual({ '1': 2335, '2': 34, '3': 3 });
   });
 
-  whole('has 11 trailing-space pairs and 38 entries ending in whitespace', () => {
+  it('has 11 trailing-space pairs and 38 entries ending in whitespace', () => {
     expect(count(all, (s) => /\s$/.test(s))).toBe(38);
     const pairs = lists.flatMap((entries) =>
       entries.filter((s) => s.endsWith(' ') && entries.includes(s.slice(0, -1))),
@@ -390,7 +381,7 @@ describe('the whole catalogue', () => {
     expect(pairs.length).toBe(11);
   });
 
-  whole('spans lengths 11 to 293, the longest 301 bytes, the four longest in list 18', () => {
+  it('spans lengths 11 to 293, the longest 301 bytes, the four longest in list 18', () => {
     const byLength = [...all].sort((a, b) => b.length - a.length);
     expect(Math.min(...all.map((s) => s.length))).toBe(11);
     expect(byLength.slice(0, 4).map((s) => s.length)).toEqual([293, 254, 222, 216]);
@@ -398,7 +389,7 @@ describe('the whole catalogue', () => {
     expect(Buffer.byteLength(byLength[0]!, 'utf8')).toBe(301);
   });
 
-  whole('ends 2368 entries with "?" and the other 44 as given', () => {
+  it('ends 2368 entries with "?" and the other 44 as given', () => {
     expect(Object.fromEntries(tally(all.map(ending)))).toEqual({
       '?': 2368,
       '.': 21,
@@ -413,13 +404,13 @@ describe('the whole catalogue', () => {
     });
   });
 
-  whole('uses every listed character at least once', () => {
+  it('uses every listed character at least once', () => {
     const used = new Set(all.join(''));
     const listed = [..."áàâãéêíóôõúçÁÉÍÚüūªº°“”‘’–… \t!$%'()+,-./:?[]_"];
     expect(listed.filter((c) => !used.has(c))).toEqual([]);
   });
 
-  whole('holds exactly one entry with two pairs of apostrophes, in list 18', () => {
+  it('holds exactly one entry with two pairs of apostrophes, in list 18', () => {
     const apostrophes = (s: string) => (s.match(/'/g) ?? []).length;
     const holders = all.filter((s) => apostrophes(s) >= 4);
     expect(holders.map(apostrophes)).toEqual([4]);
