@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { chromiumPath } from './scripts/chromium.mjs';
 import { APP, APP_PORT, COLLECTOR } from './e2e/ports';
 
 export default defineConfig({

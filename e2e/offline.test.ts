@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { expect, open, openCategory, shownText, test } from './fixtures';
 
 test('after one visit the app starts and draws with the network off', async ({ page, context }) => {

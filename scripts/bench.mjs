@@ -8,10 +8,11 @@
 // so a busy moment of the machine touches them all alike.
 //
 //   npm run bench            (builds first; writes bench-results.json)
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { measureBudgets } from './budgets.mjs';
+import { chromiumPath } from './chromium.mjs';
 import { portFrom } from './ports.mjs';
 import { loadSite, serve } from './serve-dist.mjs';
 
@@ -42,12 +43,6 @@ const PAGES = {
   'static-badges': '/__static-badges.html',
   blank: '/__blank.html',
 };
-
-function chromiumPath() {
-  return (
-    process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  );
-}
 
 /** Builds the app with its analytics hits aimed at the bench host itself. */
 function build(port) {

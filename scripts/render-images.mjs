@@ -11,12 +11,13 @@
 //
 // Chromium: $CHROMIUM_PATH, or whatever `which chromium` finds.
 
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { androidArt } from './android-art.mjs';
+import { chromiumPath } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 3;
@@ -29,15 +30,6 @@ const ICON_SIZES = {
   ],
   'icon-maskable.svg': [['icon-maskable-512.png', 512]],
 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on the PATH');
-  }
-}
 
 /** Display size from the root <svg> element's width and height attributes. */
 function displaySize(svg, file) {

@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** Debian's Chromium, from CHROMIUM_PATH or PATH; tests never download a browser. */
-export function chromiumPath(): string {
+/** Debian's Chromium, from CHROMIUM_PATH or PATH: nothing here ever downloads a browser. */
+export function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
