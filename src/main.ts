@@ -1,9 +1,11 @@
 import './icons.css';
 import './styles.css';
+import { config } from './config';
 import { fetchCatalogue } from './data/fetch';
+import { afterFirstPaint } from './platform/dom/afterPaint';
 import { inNativeShell } from './platform/native/detect';
+import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
-import { afterFirstPaint } from './platform/web/afterPaint';
 import { retryable } from './retryable';
 import { aboutScreen } from './screens/about';
 import { loadMainPage } from './screens/mainPage';
@@ -15,7 +17,7 @@ const catalogue = retryable(() => painted.then(fetchCatalogue));
 const content = document.getElementById('conteudo')!;
 const menuButton = document.getElementById('menuButton')!;
 
-function start(platform: ReturnType<typeof createWebPlatform>): void {
+function start(platform: Platform): void {
   const about = () => aboutScreen(platform);
   let view: MountedView | null = null;
   platform.shell.setMainPage(() => {
@@ -29,7 +31,9 @@ function start(platform: ReturnType<typeof createWebPlatform>): void {
 // The one place that knows the platform; the shell's adapters load only inside the shell.
 // No top-level await: the first-paint bundle would split to share its modules with them.
 if (inNativeShell()) {
-  void import('./platform/native').then((native) => native.createNativePlatform()).then(start);
+  void import('./platform/native')
+    .then((native) => native.createNativePlatform(config))
+    .then(start);
 } else {
-  start(createWebPlatform());
+  start(createWebPlatform(config));
 }

@@ -116,6 +116,8 @@ export function createFakePlatform(
         }
       : null,
     shell: {
+      // The tests build the main page themselves.
+      setMainPage: () => {},
       onContentReady: (run) => contentReady.push(run),
       onShellReady: (run) => shellReady.push(run),
       onBackKey: (handler) => {

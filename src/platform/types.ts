@@ -102,6 +102,8 @@ export interface AdBanner {
 }
 
 export interface Shell {
+  /** The function that builds the main page; every load of it calls this again. */
+  setMainPage(load: () => void): void;
   onContentReady(run: () => void): void;
   onShellReady(run: () => void): void;
   /** Routes the next press of the device's back key to `handler`. */
@@ -119,6 +121,12 @@ export interface External {
 
 export interface Log {
   log(line: string): void;
+}
+
+/** What the platform needs of the app's settings. */
+export interface PlatformSettings {
+  /** The analytics collector's address. */
+  readonly analyticsEndpoint: string;
 }
 
 export interface Platform {

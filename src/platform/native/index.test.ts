@@ -90,7 +90,7 @@ describe('createNativePlatform', () => {
   it('resolves only once every stored setting has been read', async () => {
     const plugins = ports({ VERSAO: '030', imgTodos: 'OK' });
     let platform: Awaited<ReturnType<typeof createNativePlatform>> | null = null;
-    void createNativePlatform(plugins.stand).then((p) => (platform = p));
+    void createNativePlatform(config, plugins.stand).then((p) => (platform = p));
     await settle();
     expect(platform).toBeNull();
     plugins.release();
@@ -103,7 +103,7 @@ describe('createNativePlatform', () => {
     const plugins = ports({ VERSAO: '030' });
     plugins.release();
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
-    const platform = await createNativePlatform(plugins.stand);
+    const platform = await createNativePlatform(config, plugins.stand);
     let handlers: ViewHandlers | null = null;
     const catalogue = () => Promise.resolve(createPools(lists));
     platform.shell.setMainPage(() =>

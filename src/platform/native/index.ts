@@ -1,13 +1,12 @@
-import { config } from '../../config';
-import type { Log, Platform } from '../types';
-import { createWebAnalytics } from '../web/analytics';
-import { createModals } from '../web/modals';
+import { createWebAnalytics } from '../dom/analytics';
+import { createModals } from '../dom/modals';
+import type { Log, Platform, PlatformSettings } from '../types';
 import { createNativeAdBanner } from './adBanner';
 import { createNativeClipboard } from './clipboard';
 import { createNativeExternal, sendFormsOutside } from './external';
 import { capacitorPorts, type NativePorts } from './plugins';
 import { createNativeShare } from './share';
-import { createNativeShell, type NativeShell } from './shell';
+import { createNativeShell } from './shell';
 import { createPreloadedStore } from './store';
 import { createNativeToast } from './toast';
 
@@ -17,8 +16,9 @@ import { createNativeToast } from './toast';
  * Analytics, dialogs and the rating prompt are the app's own, as in the browser.
  */
 export async function createNativePlatform(
+  settings: PlatformSettings,
   ports: NativePorts = capacitorPorts(),
-): Promise<Platform & { shell: NativeShell }> {
+): Promise<Platform> {
   const log: Log = { log: (line) => console.info(line) };
   const store = await createPreloadedStore(ports.preferences, log);
   const external = createNativeExternal(ports.launcher, log);
@@ -31,7 +31,7 @@ export async function createNativePlatform(
     toast: createNativeToast(ports.toast),
     alert: { alert: (text) => window.alert(text) },
     ...createModals(external),
-    analytics: createWebAnalytics(config.analyticsEndpoint, store, log),
+    analytics: createWebAnalytics(settings.analyticsEndpoint, store, log),
     adBanner: createNativeAdBanner(ports.admob, log, ports.debugBuild),
     shell: createNativeShell(ports.app, ports.deviceReady, log),
     external,

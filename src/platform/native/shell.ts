@@ -1,5 +1,5 @@
 import type { Log, Shell } from '../types';
-import { afterFirstPaint } from '../web/afterPaint';
+import { afterFirstPaint } from '../dom/afterPaint';
 import { messageOf } from './errors';
 
 /** The part of @capacitor/app the shell uses. */
@@ -9,22 +9,13 @@ export interface AppPort {
   exitApp(): Promise<void>;
 }
 
-export interface NativeShell extends Shell {
-  /** The function that builds the main page; a new load calls it again. */
-  setMainPage(load: () => void): void;
-}
-
 /**
  * The Android shell: every press of the back key goes to the app's handler,
  * which is registered from the start so the WebView never goes back by
  * itself. Nothing needs re-arming; a new load of the main page is in-process,
  * as in the browser.
  */
-export function createNativeShell(
-  app: AppPort,
-  deviceReady: () => Promise<void>,
-  log: Log,
-): NativeShell {
+export function createNativeShell(app: AppPort, deviceReady: () => Promise<void>, log: Log): Shell {
   let load: () => void = () => {};
   let handler: (() => void) | null = null;
   app

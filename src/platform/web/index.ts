@@ -1,15 +1,14 @@
-import { config } from '../../config';
-import type { Log, Platform } from '../types';
-import { createWebAnalytics } from './analytics';
+import { createWebAnalytics } from '../dom/analytics';
+import { createModals } from '../dom/modals';
+import type { Log, Platform, PlatformSettings } from '../types';
 import { createWebClipboard } from './clipboard';
-import { createModals } from './modals';
 import { createWebShare, openOutside } from './share';
-import { createWebShell, type WebShell } from './shell';
+import { createWebShell } from './shell';
 import { createWebStore } from './store';
 import { createWebToast } from './toast';
 import { registerServiceWorker } from './serviceWorker';
 
-export function createWebPlatform(): Platform & { shell: WebShell } {
+export function createWebPlatform(settings: PlatformSettings): Platform {
   const log: Log = { log: (line) => console.info(line) };
   const store = createWebStore(log);
   const external = {
@@ -26,7 +25,7 @@ export function createWebPlatform(): Platform & { shell: WebShell } {
     toast: createWebToast(),
     alert: { alert: (text) => window.alert(text) },
     ...createModals(external),
-    analytics: createWebAnalytics(config.analyticsEndpoint, store, log),
+    analytics: createWebAnalytics(settings.analyticsEndpoint, store, log),
     // The browser has no ad-banner service.
     adBanner: null,
     shell: createWebShell(),

@@ -1,5 +1,5 @@
 import type { Log } from '../types';
-import { afterFirstPaint } from './afterPaint';
+import { afterFirstPaint } from '../dom/afterPaint';
 
 /** The one Trusted Types policy of the page; its security policy names it and no other. */
 export const WORKER_POLICY = 'zafrino-worker';

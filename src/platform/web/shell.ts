@@ -1,10 +1,5 @@
 import type { Shell } from '../types';
-import { afterFirstPaint } from './afterPaint';
-
-export interface WebShell extends Shell {
-  /** The function that builds the main page; a new load calls it again. */
-  setMainPage(load: () => void): void;
-}
+import { afterFirstPaint } from '../dom/afterPaint';
 
 const ENTRY = { zafrino: 'voltar' };
 
@@ -13,7 +8,7 @@ const ENTRY = { zafrino: 'voltar' };
  * and a `popstate` that takes it away is a press. Chrome skips entries pushed
  * before the user's first interaction, so the entry is pushed on the first tap.
  */
-export function createWebShell(): WebShell {
+export function createWebShell(): Shell {
   let load: () => void = () => {};
   let handler: (() => void) | null = null;
   let armed = false;

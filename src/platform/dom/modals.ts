@@ -1,7 +1,7 @@
 import type { External, Platform } from '../types';
-import { createWebDialogs } from './dialogs';
-import { createModalHost } from './modal';
-import { createWebRating } from './rating';
+import { createWebDialogs } from '../web/dialogs';
+import { createModalHost } from '../web/modal';
+import { createWebRating } from '../web/rating';
 
 /**
  * The notice and rating dialogs, the app's own in both shells. They ship in
