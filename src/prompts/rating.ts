@@ -18,14 +18,14 @@ export const ratingPromptConfig: RatingPromptConfig = {
   promptAgainForEachNewVersion: false,
 };
 
-type Services = Pick<Platform, 'store' | 'rating' | 'alert'>;
+type RatingPlatform = Pick<Platform, 'store' | 'rating' | 'alert'>;
 
 /** Shows the store-rating prompt now. */
-export function rateButton(platform: Services): void {
+export function rateButton(platform: RatingPlatform): void {
   platform.rating.promptNow(ratingPromptConfig, (index) => onButtonClicked(platform, index));
 }
 
-export function onButtonClicked(platform: Services, buttonIndex: number): void {
+export function onButtonClicked(platform: RatingPlatform, buttonIndex: number): void {
   if (buttonIndex === 1 || buttonIndex === 3) {
     platform.store.set(AVALIAR, ENDED);
     return;
@@ -42,7 +42,7 @@ function readCount(text: string | null): number {
 }
 
 /** One step of the countdown, run on every return home. */
-export function countdownStep(platform: Services): void {
+export function countdownStep(platform: RatingPlatform): void {
   const stored = platform.store.get(AVALIAR);
   if (stored === ENDED) return;
   const next = readCount(stored) - 1;

@@ -2,25 +2,25 @@ import type { Platform } from '../platform/types';
 
 export const MESSENGER = 'com.facebook.orca';
 
-type Services = Pick<Platform, 'share' | 'clipboard' | 'toast' | 'alert' | 'log'>;
+type SharePlatform = Pick<Platform, 'share' | 'clipboard' | 'toast' | 'alert' | 'log'>;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function shareWhatsApp(platform: Services, payload: string): void {
+export function shareWhatsApp(platform: SharePlatform, payload: string): void {
   platform.share.shareViaWhatsApp(payload).then(
     (outcome) => outcome === 'shared' && platform.log.log('share ok'),
     (error: unknown) => platform.alert.alert(messageOf(error)),
   );
 }
 
-export function shareMessenger(platform: Services, payload: string): void {
+export function shareMessenger(platform: SharePlatform, payload: string): void {
   platform.share.shareToApp(MESSENGER, payload).then(
     (outcome) => outcome === 'shared' && platform.log.log('share ok'),
     (error: unknown) => platform.alert.alert(`error: ${messageOf(error)}`),
   );
 }
 
-function toast(platform: Services, text: string): void {
+function toast(platform: SharePlatform, text: string): void {
   platform.toast.show(text).then(
     (result) => platform.log.log(`toast success: ${String(result)}`),
     (error: unknown) => platform.alert.alert(`toast error: ${messageOf(error)}`),
@@ -28,7 +28,7 @@ function toast(platform: Services, text: string): void {
 }
 
 /** Copies the payload; "Copiado" only once the clipboard has taken it. */
-export function copiar(platform: Services, texto: string): void {
+export function copiar(platform: SharePlatform, texto: string): void {
   platform.clipboard.copy(texto).then(
     () => toast(platform, 'Copiado'),
     (error: unknown) => {
