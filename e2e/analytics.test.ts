@@ -6,10 +6,25 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 /** The collector's limit for one hit; far under the 64 KiB of a request that outlives the page. */
 const HIT_BYTES = 8 * 1024;
 
-/** Waits until the collector holds exactly `expected`, in order, and nothing more arrives. */
-async function expectLabels(collector: Collector, expected: string[], quiet = 300) {
+/** Waits until the collector holds exactly `expected`, in order. */
+async function expectLabels(collector: Collector, expected: string[]) {
   await expect.poll(() => collector.labels(), { timeout: 10_000 }).toEqual(expected);
-  await new Promise((r) => setTimeout(r, quiet));
+}
+
+/** Hits still waiting in the page's queue; none can be seen where storage is blocked. */
+const waiting = (page: Page) =>
+  storedHits(page).then(
+    (hits) => hits.length,
+    () => 0,
+  );
+
+/**
+ * Waits until the collector holds exactly `expected` and nothing is left to send: a hit
+ * leaves the queue only once the collector has answered, so nothing more is coming.
+ */
+async function expectAllSent(page: Page, collector: Collector, expected: string[]) {
+  await expectLabels(collector, expected);
+  await expect.poll(() => waiting(page), { timeout: 10_000 }).toBe(0);
   expect(await collector.labels()).toEqual(expected);
 }
 
@@ -40,7 +55,7 @@ test.describe('what is sent', () => {
     collector,
   }) => {
     await open(page, { fresh: true });
-    await expectLabels(collector, START);
+    await expectAllSent(page, collector, START);
     const [view, event] = await collector.hits();
     expect(view).toMatchObject({
       v: '1',
@@ -60,7 +75,7 @@ test.describe('what is sent', () => {
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Inicio' }).click();
     await page.locator('button.categoria').nth(7).click();
-    await expectLabels(collector, [...START, 'Namorados', 'Página inicial', 'Anime']);
+    await expectAllSent(page, collector, [...START, 'Namorados', 'Página inicial', 'Anime']);
   });
 
   test('the back key sends two home page views around the event; "Sobre" sends only "Todos"', async ({
@@ -73,7 +88,7 @@ test.describe('what is sent', () => {
     await expect(page.locator('#pagina1')).toBeVisible();
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Sobre' }).click();
-    await expectLabels(collector, [
+    await expectAllSent(page, collector, [
       ...START,
       'Games',
       'Página inicial',
@@ -106,7 +121,7 @@ test.describe('what is sent', () => {
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Dê sua opinião' }).click();
     await page.getByRole('button', { name: 'Lembrar Depois' }).click();
-    await expectLabels(collector, [...START, 'Games']);
+    await expectAllSent(page, collector, [...START, 'Games']);
   });
 });
 
@@ -123,7 +138,7 @@ test.describe('stored values are not trusted', () => {
     }) => {
       await open(page, { stored: { analyticsClientId: stored } });
       await openCategory(page, 'Games');
-      await expectLabels(collector, [...START, 'Games']);
+      await expectAllSent(page, collector, [...START, 'Games']);
       const hits = await collector.hits();
       expect(hits[0]!.cid).toMatch(UUID);
       expect(await page.evaluate(() => localStorage.getItem('analyticsClientId'))).toBe(
@@ -145,7 +160,7 @@ test.describe('stored values are not trusted', () => {
       params: { v: '1', tid: 'UA-123456789-1', cid: 'a'.repeat(70_000), t: 'pageview', dt: 'x' },
     }));
     await open(page, { stored: { analyticsQueue: JSON.stringify(old) } });
-    await expectLabels(collector, START);
+    await expectAllSent(page, collector, START);
     expect(await page.evaluate(() => localStorage.getItem('analyticsQueue'))).toBe('');
   });
 
@@ -154,7 +169,7 @@ test.describe('stored values are not trusted', () => {
     collector,
   }) => {
     await open(page);
-    await expectLabels(collector, START, 0);
+    await expectLabels(collector, START);
     const cid = (await collector.hits())[0]!.cid!;
     const hit = (id: string, params: Record<string, unknown>, time = Date.now()) => ({
       id,
@@ -185,7 +200,7 @@ test.describe('stored values are not trusted', () => {
       hostile,
     );
     await page.reload();
-    await expectLabels(collector, [...START, 'kept', ...START]);
+    await expectAllSent(page, collector, [...START, 'kept', ...START]);
     expect(await storedHits(page)).toEqual([]);
   });
 });
@@ -203,10 +218,10 @@ test.describe('tabs', () => {
         );
       }
       await open(page);
-      await expectLabels(collector, START, 0);
+      await expectLabels(collector, START);
       const second = await context.newPage();
       await open(second);
-      await expectLabels(collector, [...START, ...START], 0);
+      await expectLabels(collector, [...START, ...START]);
       expect(
         await second.evaluate(() => 'locks' in navigator && navigator.locks !== undefined),
       ).toBe(locks === 'Web Locks');
@@ -225,7 +240,8 @@ test.describe('tabs', () => {
       expect(await collector.hits()).toHaveLength(4);
       await context.setOffline(false);
       await expect.poll(async () => (await collector.hits()).length, { timeout: 10_000 }).toBe(24);
-      await new Promise((r) => setTimeout(r, 500));
+      // Both tabs share the queue: once it is empty, nothing more is coming.
+      await expect.poll(() => waiting(page), { timeout: 10_000 }).toBe(0);
       const all = await collector.hits();
       expect(figures(24, all)).toEqual({ made: 24, received: 24, lost: 0, repeated: 0 });
       expect(all.slice(4).map((h) => h.dt)).toEqual(made);
@@ -269,7 +285,7 @@ test.describe('a browser without', () => {
       }
       await page.locator('#ok-button').click();
       await openCategory(page, 'Games');
-      await expectLabels(collector, [...START, 'Games']);
+      await expectAllSent(page, collector, [...START, 'Games']);
       expect(figures(3, await collector.hits())).toMatchObject({ lost: 0, repeated: 0 });
       expect(errors).toEqual([]);
     });
@@ -283,27 +299,28 @@ test.describe('the collector', () => {
     context,
   }) => {
     await open(page);
-    await expectLabels(collector, START);
+    await expectAllSent(page, collector, START);
     await collector.down();
     await thereAndBack(page, 'Games');
-    await page.waitForTimeout(300);
+    // Refused, the two hits stay queued for the next cue.
+    await expect.poll(() => waiting(page)).toBe(2);
     expect(await collector.labels()).toEqual(START);
     await collector.up();
     // The device going offline and back is the cue to send what waited.
     await context.setOffline(true);
     await openCategory(page, 'Geek');
     await context.setOffline(false);
-    await expectLabels(collector, [...START, 'Games', 'Página inicial', 'Geek']);
+    await expectAllSent(page, collector, [...START, 'Games', 'Página inicial', 'Geek']);
     expect(figures(5, await collector.hits())).toMatchObject({ lost: 0, repeated: 0 });
   });
 
   test('slow to answer: each hit is waited for and sent once', async ({ page, collector }) => {
     await open(page);
-    await expectLabels(collector, START);
+    await expectAllSent(page, collector, START);
     await collector.slow(700);
     await thereAndBack(page, 'Games');
     await openCategory(page, 'Geek');
-    await expectLabels(collector, [...START, 'Games', 'Página inicial', 'Geek'], 1000);
+    await expectAllSent(page, collector, [...START, 'Games', 'Página inicial', 'Geek']);
     expect(figures(5, await collector.hits())).toMatchObject({ lost: 0, repeated: 0 });
   });
 
@@ -312,7 +329,7 @@ test.describe('the collector', () => {
     collector,
   }) => {
     await open(page);
-    await expectLabels(collector, START);
+    await expectAllSent(page, collector, START);
     await collector.slow(1500);
     const inFlight = page.waitForRequest((r) => r.url().endsWith('/collect'));
     await openCategory(page, 'Games');
@@ -320,7 +337,7 @@ test.describe('the collector', () => {
     await page.goto('about:blank');
     await collector.up();
     await open(page);
-    await expectLabels(collector, [...START, 'Games', 'Games', ...START]);
+    await expectAllSent(page, collector, [...START, 'Games', 'Games', ...START]);
     expect(figures(5, await collector.hits())).toEqual({
       made: 5,
       received: 6,
