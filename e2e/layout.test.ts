@@ -147,7 +147,7 @@ test.describe('the phrase view', () => {
       await generate.click();
 
       // The label as written, on one line, the row of 50 + 200 + 50 px whole on the screen.
-      expect(await generate.evaluate((b) => b.innerText)).toBe('Gerar nova frase');
+      expect(await generate.evaluate((b) => (b as HTMLElement).innerText)).toBe('Gerar nova frase');
       const labelLines = await generate.evaluate((b) => {
         const range = document.createRange();
         range.selectNodeContents(b);
