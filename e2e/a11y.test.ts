@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, open, openCategory, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { controlRandom, eachView } from './views';
 
 // The scanner is injected as an inline script, which the page's policy forbids.
-test.use({ bypassCSP: true });
+test.use({ bypassCSP: true, reducedMotion: 'reduce' });
 
 /** Serious and critical axe violations, leaving out the zoom lock the app keeps on purpose. */
 async function violations(page: Page): Promise<string[]> {
@@ -26,20 +27,35 @@ async function violations(page: Page): Promise<string[]> {
   });
 }
 
-test('home view, notice, phrase view, drawer and About pass an accessibility scan', async ({
-  page,
-}) => {
-  await open(page, { fresh: true });
-  await expect(page.locator('#ok-button')).toBeFocused();
-  expect(await violations(page), 'notice').toEqual([]);
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  expect(await violations(page), 'home').toEqual([]);
-  await openCategory(page, 'Games');
-  await page.getByRole('button', { name: 'Gerar nova frase' }).click();
-  expect(await violations(page), 'phrase view').toEqual([]);
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  expect(await violations(page), 'drawer').toEqual([]);
-  await page.getByRole('button', { name: 'Sobre' }).click();
-  expect(await violations(page), 'About').toEqual([]);
-});
+// Colour contrast is among the rules: each theme is scanned on every view.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('every view passes an accessibility scan', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await controlRandom(page);
+      const found: string[] = [];
+      await eachView(page, async (view) => {
+        for (const v of await violations(page)) found.push(`${view}: ${v}`);
+      });
+      expect(found).toEqual([]);
+    });
+
+    test('the browser bar takes the theme colour of the header', async ({ page }) => {
+      await page.goto('/');
+      const header = await page.evaluate(
+        () => getComputedStyle(document.querySelector('.barra')!).backgroundColor,
+      );
+      const themeColor = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')]
+          .filter((m) => matchMedia(m.media).matches)
+          .map((m) => m.content),
+      );
+      expect(themeColor).toHaveLength(1);
+      const rgb = (hex: string) =>
+        `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+      expect(rgb(themeColor[0]!)).toBe(header);
+    });
+  });
+}

@@ -230,7 +230,7 @@ function installSoak(args: SoakArgs): void {
       const kind = byId[button.id];
       if (kind) return { kind } as Action;
       if (button.closest('#menu')) {
-        return { kind: button.textContent === 'Sobre' ? 'sobre' : 'inicio' };
+        return { kind: button.closest('li:nth-child(3)') ? 'sobre' : 'inicio' };
       }
     }
     if (el.closest('#sobre a')) return { kind: 'outside' };
@@ -271,8 +271,12 @@ function installSoak(args: SoakArgs): void {
     count(a.kind === 'back' ? `back (${a.case})` : a.kind);
     switch (a.kind) {
       case 'dismiss':
-      case 'escape':
         m.modal = null;
+        break;
+      case 'escape':
+        // Escape closes the dialog, or else the drawer.
+        if (m.modal) m.modal = null;
+        else m.drawer = false;
         break;
       case 'notice':
         if (m.modal !== 'dialogo') break;
@@ -528,7 +532,7 @@ function installSoak(args: SoakArgs): void {
       case 'aboutLink':
         return nth('#sobre a');
       case 'donate':
-        return q('#sobre input[type="image"]');
+        return q('#sobre form :is(input[type="image"], button)');
       case 'title':
         return q('h1.titulo');
       default:

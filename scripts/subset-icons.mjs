@@ -4,7 +4,7 @@
 //   node scripts/subset-icons.mjs
 //
 // The glyph names come from the category table (src/engine/categories.ts)
-// plus 'menu' for the header button.
+// plus the header's and the drawer's icons.
 //
 // How the ligatures survive: the subset text holds the letters of each name
 // and the icon's own Private Use Area code point. With noLayoutClosure the
@@ -30,7 +30,7 @@ const fontverter = require('fontverter');
 
 const SOURCE = resolve(root, 'node_modules/material-icons/iconfont/material-icons.woff2');
 const TARGET = resolve(root, 'src/assets/material-icons.woff2');
-const EXTRA = ['menu'];
+const EXTRA = ['menu', 'home', 'star', 'info'];
 
 /** The icon of every category, read from the table itself. */
 async function categoryIcons() {

@@ -11,7 +11,8 @@ const fontverter = require('fontverter') as {
   convert(font: Uint8Array, format: 'sfnt'): Promise<Uint8Array>;
 };
 
-const used = [...categories.map((c) => c.icon), 'menu'];
+// The header's menu button and the drawer's entries use these beside the categories' icons.
+const used = [...categories.map((c) => c.icon), 'menu', 'home', 'star', 'info'];
 
 let font: hb.Font;
 
@@ -41,7 +42,7 @@ describe('the committed icon font subset', () => {
     expect(new Set(glyphs).size).toBe(used.length);
   });
 
-  it.each(['home', 'delete', 'settings'])('has dropped the unused ligature "%s"', (name) => {
+  it.each(['delete', 'settings', 'edit'])('has dropped the unused ligature "%s"', (name) => {
     expect(shape(name).length).toBeGreaterThan(1);
   });
 });

@@ -26,6 +26,20 @@ export function aboutScreen({
       ' ',
       link(href, text),
     );
+  const donateText = 'PayPal - A maneira fácil e segura de enviar pagamentos online!';
+  const donate = el('input', {
+    type: 'image',
+    src: config.paypalButtonImage,
+    name: 'submit',
+    alt: donateText,
+  });
+  // Offline or blocked, the payment service's image would be a broken icon: a plain button
+  // with the same words sends the same form.
+  donate.addEventListener(
+    'error',
+    () => donate.replaceWith(el('button', { type: 'submit', class: 'doar' }, donateText)),
+    { once: true },
+  );
   const donation = el(
     'form',
     {
@@ -36,12 +50,7 @@ export function aboutScreen({
     },
     el('input', { type: 'hidden', name: 'cmd', value: '_s-xclick' }),
     el('input', { type: 'hidden', name: 'encrypted', value: config.paypalEncrypted }),
-    el('input', {
-      type: 'image',
-      src: config.paypalButtonImage,
-      name: 'submit',
-      alt: 'PayPal - A maneira fácil e segura de enviar pagamentos online!',
-    }),
+    donate,
     el('img', { alt: '', src: config.paypalPixel, width: '1', height: '1' }),
   );
   const screen = el(

@@ -122,7 +122,7 @@ export function loadMainPage(
     whatsapp: () => phrase.shareEnabled && shareWhatsApp(platform, phrase.texto),
     messenger: () => phrase.shareEnabled && shareMessenger(platform, phrase.texto),
     menu: () => setDrawer(true),
-    dimmer: () => setDrawer(false),
+    closeDrawer: () => setDrawer(false),
     inicio: () => {
       voltar();
       setDrawer(false);

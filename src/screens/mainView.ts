@@ -1,5 +1,7 @@
 import { initialPhraseView } from '../engine/phraseView';
-import type { MainView, RenderCommand, ViewHandlers } from './view';
+import { trapTab } from './focus';
+import { fitPhrase } from './phraseFit';
+import type { ContentScreen, MainView, RenderCommand, ShownView, ViewHandlers } from './view';
 
 export interface MountedView extends MainView {
   /** Drops every listener and puts the page back in the state index.html serves, for a new load. */
@@ -20,86 +22,151 @@ export function mountMainView(
   const phrase = principal.querySelector<HTMLElement>('#pagina2')!;
   const byId = <T extends HTMLElement>(id: string) => principal.querySelector<T>(`#${id}`)!;
   const saidaTxt = byId('saidaTxt');
+  const generate = byId<HTMLButtonElement>('btnGeraFrase');
   const buttons = {
     anterior: byId<HTMLButtonElement>('anterior'),
     copiar: byId<HTMLButtonElement>('copiar'),
     botao: byId<HTMLButtonElement>('botao'),
     botao2: byId<HTMLButtonElement>('botao2'),
   };
+  const [inicio, rate, sobreEntry] = [...menu.querySelectorAll<HTMLButtonElement>('button')];
   menuButton.setAttribute('aria-controls', 'menu');
 
   let sobre: HTMLElement | null = null;
   const listeners = new AbortController();
-  const on = (target: EventTarget, run: (event: Event) => void) =>
-    target.addEventListener('click', run, { signal: listeners.signal });
+  const on = (target: EventTarget, type: string, run: (event: Event) => void) =>
+    target.addEventListener(type, run, { signal: listeners.signal });
+  const refit = new ResizeObserver(() => fitPhrase(saidaTxt));
+  refit.observe(saidaTxt);
+
+  const showView = (shown: ShownView) => {
+    home.hidden = shown !== 'home';
+    phrase.hidden = shown !== 'phrase';
+  };
+
+  /** Where the keyboard and the screen reader go when a screen or view comes up. */
+  function focusShown(): void {
+    if (principal.hidden) sobre?.focus();
+    else if (!home.hidden) home.querySelector<HTMLElement>('h2')!.focus();
+    else generate.focus();
+  }
 
   function render(command: RenderCommand): void {
     switch (command.kind) {
       case 'view':
-        home.hidden = command.shown !== 'home';
-        phrase.hidden = command.shown !== 'phrase';
+        showView(command.shown);
+        // Behind the About screen the view changes unseen, and the focus stays where it is.
+        if (!principal.hidden) focusShown();
         break;
       case 'badge':
         home.querySelector<HTMLElement>(`#${command.key}`)!.hidden = !command.shown;
         break;
       case 'phrase': {
         const { state } = command;
+        const focused = document.activeElement;
         saidaTxt.textContent = state.saidaTxt;
+        fitPhrase(saidaTxt);
         buttons.anterior.disabled = !state.undoEnabled;
         for (const b of [buttons.copiar, buttons.botao, buttons.botao2]) {
           b.disabled = !state.shareEnabled;
         }
         buttons.copiar.dataset.texto = state.texto;
+        // A button that has just switched itself off hands the focus to its neighbour.
+        if (focused instanceof HTMLButtonElement && focused.disabled) generate.focus();
         break;
       }
       case 'drawer':
-        menu.hidden = !command.open;
-        dimmer.hidden = !command.open;
-        menuButton.setAttribute('aria-expanded', String(command.open));
-        if (command.open) menu.querySelector('button')!.focus();
+        setDrawer(command.open);
         break;
       case 'content':
-        if (command.screen === 'about') {
-          if (!sobre) content.append((sobre = about()));
-          principal.hidden = true;
-          sobre.hidden = false;
-        } else {
-          principal.hidden = false;
-          if (sobre) sobre.hidden = true;
-        }
+        setContent(command.screen);
         break;
     }
   }
 
+  function setDrawer(open: boolean): void {
+    const closing = !open && !menu.hidden;
+    const lost = menu.contains(document.activeElement) || document.activeElement === document.body;
+    menu.hidden = !open;
+    dimmer.hidden = !open;
+    menuButton.setAttribute('aria-expanded', String(open));
+    if (open) inicio!.focus();
+    // Closed by Escape, the back key or the dimming layer: the focus goes back to its button.
+    else if (closing && lost) menuButton.focus();
+  }
+
+  function markCurrent(screen: ContentScreen): void {
+    for (const [entry, current] of [
+      [inicio!, screen === 'main'],
+      [sobreEntry!, screen === 'about'],
+    ] as const) {
+      if (current) entry.setAttribute('aria-current', 'page');
+      else entry.removeAttribute('aria-current');
+    }
+  }
+
+  function setContent(screen: ContentScreen): void {
+    if (screen === 'about') {
+      if (!sobre) {
+        content.append((sobre = about()));
+        // It has no heading: the screen itself takes the focus, to be read from the top.
+        sobre.tabIndex = -1;
+      }
+      principal.hidden = true;
+      sobre.hidden = false;
+    } else {
+      principal.hidden = false;
+      if (sobre) sobre.hidden = true;
+    }
+    markCurrent(screen);
+    focusShown();
+  }
+
   function bind(handlers: ViewHandlers): void {
-    on(home, (event) => {
+    on(home, 'click', (event) => {
       const button = (event.target as Element).closest<HTMLElement>('button.categoria');
       if (button) handlers.category(Number(button.dataset.assunto));
     });
-    on(byId('btnGeraFrase'), handlers.generate);
-    on(buttons.anterior, handlers.undo);
-    on(buttons.copiar, handlers.copy);
-    on(buttons.botao, handlers.whatsapp);
-    on(buttons.botao2, handlers.messenger);
-    on(menuButton, handlers.menu);
-    on(dimmer, handlers.dimmer);
-    const [inicio, rate, sobreEntry] = menu.querySelectorAll('button');
-    on(inicio!, handlers.inicio);
-    on(rate!, handlers.rate);
-    on(sobreEntry!, handlers.sobre);
+    on(generate, 'click', handlers.generate);
+    on(buttons.anterior, 'click', handlers.undo);
+    on(buttons.copiar, 'click', handlers.copy);
+    on(buttons.botao, 'click', handlers.whatsapp);
+    on(buttons.botao2, 'click', handlers.messenger);
+    on(menuButton, 'click', handlers.menu);
+    on(dimmer, 'click', handlers.closeDrawer);
+    // The drawer is about to close: the focus goes back to its button first, and the
+    // entry's own action may take it on from there (to a view, or into a dialog).
+    const entry = (run: () => void) => () => {
+      menuButton.focus();
+      run();
+    };
+    on(inicio!, 'click', entry(handlers.inicio));
+    on(rate!, 'click', entry(handlers.rate));
+    on(sobreEntry!, 'click', entry(handlers.sobre));
+    on(document, 'keydown', (event) => {
+      if (menu.hidden) return;
+      const key = event as KeyboardEvent;
+      if (key.key === 'Escape') handlers.closeDrawer();
+      else trapTab(menu, key);
+    });
   }
 
   render({ kind: 'phrase', state: initialPhraseView });
-  render({ kind: 'drawer', open: false });
+  setDrawer(false);
   return {
     render,
     bind,
     destroy: () => {
       listeners.abort();
+      refit.disconnect();
+      const lost = sobre?.contains(document.activeElement) ?? false;
       sobre?.remove();
       principal.hidden = false;
-      render({ kind: 'view', shown: 'home' });
+      showView('home');
+      markCurrent('main');
       for (const badge of home.querySelectorAll<HTMLElement>('img.novo')) badge.hidden = true;
+      // The About screen had the focus and is gone: the home view takes it.
+      if (lost) focusShown();
     },
   };
 }

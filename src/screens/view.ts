@@ -21,7 +21,8 @@ export interface ViewHandlers {
   whatsapp(): void;
   messenger(): void;
   menu(): void;
-  dimmer(): void;
+  /** A tap on the dimming layer, or Escape, while the drawer is open. */
+  closeDrawer(): void;
   inicio(): void;
   rate(): void;
   sobre(): void;

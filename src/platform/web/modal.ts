@@ -11,6 +11,28 @@ export interface ModalHandle {
 const reducedMotion = () =>
   window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
+/** Whether the focus can go back to `node`: still on the page, shown and enabled. */
+const canFocus = (node: HTMLElement | null): node is HTMLElement =>
+  !!node &&
+  node !== document.body &&
+  node.isConnected &&
+  node.getClientRects().length > 0 &&
+  !node.matches(':disabled');
+
+/** The buttons stand in one bar while they fit side by side, else one full-width button a line. */
+function fitButtons(card: HTMLElement): void {
+  const bar = card.querySelector<HTMLElement>('.modal-botoes');
+  if (!bar) return;
+  bar.classList.remove('empilhado');
+  const buttons = [...bar.children];
+  const gap = parseFloat(getComputedStyle(bar).columnGap) || 0;
+  const needed = buttons.reduce(
+    (sum, button) => sum + button.getBoundingClientRect().width,
+    gap * (buttons.length - 1),
+  );
+  bar.classList.toggle('empilhado', needed > bar.clientWidth);
+}
+
 /**
  * The app's own modal: a card over a dimmed backdrop, the rest of the page
  * inert while it is open. Escape and a tap on the backdrop dismiss it. It is
@@ -41,6 +63,8 @@ export function createModalHost(log: Log = { log: (line) => console.info(line) }
 
     const others = [...document.body.children].filter((node) => !node.classList.contains('toast'));
     const previousFocus = document.activeElement as HTMLElement | null;
+    // A dialog that comes up by itself or after a tap shows no focus ring; after a key, it does.
+    const byKeyboard = previousFocus?.matches(':focus-visible') ?? false;
     // The page goes inert only once the dialog is on it: a failed open must not lock the page.
     document.body.append(backdrop);
     others.forEach((node) => node.setAttribute('inert', ''));
@@ -49,7 +73,9 @@ export function createModalHost(log: Log = { log: (line) => console.info(line) }
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismiss();
     };
+    const onResize = () => fitButtons(card);
     document.addEventListener('keydown', onKey);
+    window.addEventListener('resize', onResize);
     backdrop.addEventListener('click', (event) => {
       if (event.target === backdrop) dismiss();
     });
@@ -58,8 +84,13 @@ export function createModalHost(log: Log = { log: (line) => console.info(line) }
       backdrop,
       restore: () => {
         document.removeEventListener('keydown', onKey);
+        window.removeEventListener('resize', onResize);
         others.forEach((node) => node.removeAttribute('inert'));
-        if (previousFocus?.isConnected) previousFocus.focus();
+        // Back to what opened the dialog; when that is gone, to the page's content.
+        const target = canFocus(previousFocus)
+          ? previousFocus
+          : document.querySelector<HTMLElement>('main');
+        target?.focus();
       },
     };
     current = entry;
@@ -84,10 +115,11 @@ export function createModalHost(log: Log = { log: (line) => console.info(line) }
     }
     // The fade starts on a later tick, after whatever opened the modal has finished.
     setTimeout(() => {
+      fitButtons(card);
       backdrop.classList.add('visivel');
       const focusable =
         card.querySelector<HTMLElement>('.primario') ?? card.querySelector<HTMLElement>('button');
-      (focusable ?? card).focus();
+      (focusable ?? card).focus({ focusVisible: byKeyboard });
     }, 1);
     return { card, close };
   }

@@ -1,0 +1,73 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, open, openCategory } from './fixtures';
+
+/** "Todos" draws from every list in number order: this is its pool. */
+export const todos: string[] = readdirSync('src/data')
+  .filter((f) => f.endsWith('.json'))
+  .sort()
+  .flatMap((f) => JSON.parse(readFileSync(`src/data/${f}`, 'utf8')) as string[]);
+
+export const longest = todos.reduce((a, b) => (b.length > a.length ? b : a));
+
+/** Lets a test choose the next draw: `pick(page, i)` makes it entry i of the pool. */
+export async function controlRandom(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const real = Math.random.bind(Math);
+    const w = window as unknown as { nextRandom: number | null };
+    w.nextRandom = null;
+    Math.random = () => {
+      const next = w.nextRandom;
+      w.nextRandom = null;
+      return next ?? real();
+    };
+  });
+}
+
+export async function drawEntry(page: Page, index: number): Promise<void> {
+  await page.evaluate(
+    (u) => ((window as unknown as { nextRandom: number }).nextRandom = u),
+    (index + 0.5) / todos.length,
+  );
+  await page.locator('#btnGeraFrase').click();
+  await expect(page.locator('#saidaTxt')).toHaveText(todos[index]!);
+}
+
+const menu = (page: Page) => page.getByRole('button', { name: 'Abrir menu' });
+
+/**
+ * Brings up every view of the app in turn and runs `check` on each: the notice
+ * of a first start, home, the phrase view before a draw, with a phrase and with
+ * the longest phrase, the copy toast, the drawer, the rating prompt and About.
+ * Needs `controlRandom` and the clipboard permission.
+ */
+export async function eachView(page: Page, check: (view: string) => Promise<void>): Promise<void> {
+  await open(page, { fresh: true });
+  await expect(page.locator('#ok-button')).toBeFocused();
+  await check('notice');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await check('home');
+  await openCategory(page, 'Todos');
+  await check('phrase view, before a draw');
+  await page.getByRole('button', { name: 'Gerar nova frase' }).click();
+  await expect(page.locator('#copiar')).toBeEnabled();
+  await check('phrase view');
+  await drawEntry(page, todos.indexOf(longest));
+  await check('phrase view, longest phrase');
+  await page.getByRole('button', { name: 'Copiar frase' }).click();
+  await expect(page.getByRole('status')).toHaveText('Copiado');
+  await check('toast');
+  await menu(page).click();
+  await expect(page.locator('#menu')).toBeVisible();
+  await check('drawer');
+  await page.getByRole('button', { name: 'Dê sua opinião' }).click();
+  await expect(page.getByRole('button', { name: 'Classificar' })).toBeFocused();
+  await check('rating prompt');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await menu(page).click();
+  await page.getByRole('button', { name: 'Sobre' }).click();
+  await expect(page.locator('#sobre')).toBeVisible();
+  await check('About');
+}
