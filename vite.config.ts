@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { lists } from './src/data/index.ts';
 import { badgesScript, homeButtonsMarkup } from './src/screens/homeMarkup.ts';
-import { WORKER_POLICY } from './src/platform/web/serviceWorker.ts';
+import { WORKER_POLICY } from './src/platform/web/workerPolicy.ts';
 import { settings } from './src/settings.ts';
 
 /** Writes the category buttons and their badges into the page, so the first paint shows the home view whole. */

@@ -1,8 +1,7 @@
 import type { Log } from '../types';
 import { afterFirstPaint } from '../dom/afterPaint';
+import { WORKER_POLICY } from './workerPolicy';
 
-/** The one Trusted Types policy of the page; its security policy names it and no other. */
-export const WORKER_POLICY = 'zafrino-worker';
 const WORKER_URL = '/sw.js';
 
 interface TrustedTypesWindow {
