@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { Platform } from '../platform/types';
-import { el } from './dom';
+import { el } from '../platform/dom/el';
 
 /**
  * The About screen: credits, contact, social links and the donation form, and
@@ -56,8 +56,6 @@ export function aboutScreen({
   const screen = el(
     'section',
     { id: 'sobre', 'aria-label': 'Sobre' },
-    el('br'),
-    el('br'),
     el('p', {}, `Desenvolvido por: ${config.developerName}`),
     el('p', {}, 'E-mail: ', link(`mailto:${config.developerEmail}`, config.developerEmail)),
     social(config.developerProfile, config.developerSocialName),

@@ -1,5 +1,5 @@
 import { createWebAnalytics } from '../dom/analytics';
-import { createModals } from '../dom/modals';
+import { createDialogs } from '../dom/dialogs';
 import type { Log, Platform, PlatformSettings } from '../types';
 import { createNativeAdBanner } from './adBanner';
 import { createNativeClipboard } from './clipboard';
@@ -30,7 +30,7 @@ export async function createNativePlatform(
     clipboard: createNativeClipboard(ports.clipboard),
     toast: createNativeToast(ports.toast),
     alert: { alert: (text) => window.alert(text) },
-    ...createModals(external),
+    ...createDialogs(external),
     analytics: createWebAnalytics(settings.analyticsEndpoint, store, log),
     adBanner: createNativeAdBanner(ports.admob, log, ports.debugBuild),
     shell: createNativeShell(ports.app, ports.deviceReady, log),

@@ -1,5 +1,5 @@
 import { createWebAnalytics } from '../dom/analytics';
-import { createModals } from '../dom/modals';
+import { createDialogs } from '../dom/dialogs';
 import type { Log, Platform, PlatformSettings } from '../types';
 import { createWebClipboard } from './clipboard';
 import { createWebShare, openOutside } from './share';
@@ -24,7 +24,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     clipboard: createWebClipboard(),
     toast: createWebToast(),
     alert: { alert: (text) => window.alert(text) },
-    ...createModals(external),
+    ...createDialogs(external),
     analytics: createWebAnalytics(settings.analyticsEndpoint, store, log),
     // The browser has no ad-banner service.
     adBanner: null,

@@ -2,7 +2,7 @@ import type { Log } from '../types';
 
 const FADE_MS = 400;
 
-export interface ModalHandle {
+export interface DialogHandle {
   /** The card to fill; it is labelled by the element with id `${id}-titulo`. */
   readonly card: HTMLElement;
   close(): void;
@@ -38,7 +38,7 @@ function fitButtons(card: HTMLElement): void {
  * inert while it is open. Escape and a tap on the backdrop dismiss it. It is
  * not a <dialog>, so the device's back key stays with the app.
  */
-export function createModalHost(log: Log = { log: (line) => console.info(line) }) {
+export function createDialogHost(log: Log = { log: (line) => console.info(line) }) {
   let current: { backdrop: HTMLElement; restore: () => void } | null = null;
 
   function removeCurrent(): void {
@@ -48,7 +48,7 @@ export function createModalHost(log: Log = { log: (line) => console.info(line) }
     current = null;
   }
 
-  function open(id: string, onDismiss: () => void): ModalHandle {
+  function open(id: string, onDismiss: () => void): DialogHandle {
     removeCurrent();
     const backdrop = document.createElement('div');
     backdrop.className = 'modal-fundo';
@@ -128,8 +128,8 @@ export function createModalHost(log: Log = { log: (line) => console.info(line) }
    * Opens a modal and lets `fill` build its card. The app reads no outcome of a
    * dialog, so a failure only takes away what was built and goes to the log.
    */
-  function show(id: string, what: string, fill: (handle: ModalHandle) => void): void {
-    let handle: ModalHandle | null = null;
+  function show(id: string, what: string, fill: (handle: DialogHandle) => void): void {
+    let handle: DialogHandle | null = null;
     try {
       handle = open(id, () => {});
       fill(handle);
@@ -142,4 +142,4 @@ export function createModalHost(log: Log = { log: (line) => console.info(line) }
   return { open, show };
 }
 
-export type ModalHost = ReturnType<typeof createModalHost>;
+export type DialogHost = ReturnType<typeof createDialogHost>;
