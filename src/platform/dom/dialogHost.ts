@@ -1,4 +1,5 @@
 import type { Log } from '../types';
+import { el } from './el';
 
 const FADE_MS = 400;
 
@@ -50,16 +51,15 @@ export function createDialogHost(log: Log = { log: (line) => console.info(line) 
 
   function open(id: string, onDismiss: () => void): DialogHandle {
     removeCurrent();
-    const backdrop = document.createElement('div');
-    backdrop.className = 'modal-fundo';
-    const card = document.createElement('div');
-    card.className = 'modal-cartao';
-    card.id = id;
-    card.setAttribute('role', 'dialog');
-    card.setAttribute('aria-modal', 'true');
-    card.setAttribute('aria-labelledby', `${id}-titulo`);
-    card.tabIndex = -1;
-    backdrop.append(card);
+    const card = el('div', {
+      class: 'modal-cartao',
+      id,
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-labelledby': `${id}-titulo`,
+      tabindex: '-1',
+    });
+    const backdrop = el('div', { class: 'modal-fundo' }, card);
 
     const others = [...document.body.children].filter((node) => !node.classList.contains('toast'));
     const previousFocus = document.activeElement as HTMLElement | null;

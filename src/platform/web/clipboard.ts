@@ -1,3 +1,4 @@
+import { el } from '../dom/el';
 import type { Clipboard } from '../types';
 
 /** The async clipboard, or the textarea-and-copy-command fallback where it is missing. */
@@ -12,9 +13,9 @@ export function createWebClipboard(): Clipboard {
 }
 
 function copyWithCommand(text: string): void {
-  const area = document.createElement('textarea');
+  const area = el('textarea', { readonly: true });
   area.value = text;
-  area.setAttribute('readonly', '');
+  // Through the CSSOM: the page's policy refuses style attributes.
   area.style.position = 'fixed';
   area.style.opacity = '0';
   const focused = document.activeElement;

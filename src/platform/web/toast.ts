@@ -1,3 +1,4 @@
+import { el } from '../dom/el';
 import type { Toast } from '../types';
 
 const SHORT_MS = 2000;
@@ -9,9 +10,7 @@ export function createWebToast(): Toast {
 
   function place(): HTMLElement {
     if (region) return region;
-    const made = document.createElement('div');
-    made.className = 'toast';
-    made.setAttribute('role', 'status');
+    const made = el('div', { class: 'toast', role: 'status' });
     document.body.append(made);
     // Kept only once it is on the page, so a failed attempt is tried again.
     return (region = made);
