@@ -41,10 +41,10 @@ function describeCall(call: Call): string {
   const [first] = call.args;
   if (call.service === 'view') {
     const c = first as RenderCommand;
-    if (c.kind === 'view') return `view ${c.shown}`;
+    if (c.kind === 'view') return `view ${c.view}`;
     if (c.kind === 'badge') return `badge ${c.key} ${c.shown ? 'shown' : 'hidden'}`;
     if (c.kind === 'drawer') return `drawer ${c.open ? 'open' : 'closed'}`;
-    if (c.kind === 'content') return `content ${c.screen}`;
+    if (c.kind === 'screen') return `screen ${c.screen}`;
     return `phrase ${c.state.saidaTxt === PLACEHOLDER ? 'placeholder' : c.state.saidaTxt}`;
   }
   if (call.service === 'rating') return 'rating promptNow';
@@ -307,11 +307,11 @@ describe('drawer entries', () => {
       'analytics.pageView Todos',
       'store.set imgTodos OK',
       'drawer closed',
-      'content about',
+      'screen about',
     ]);
     const back = page.fake.calls.length;
     page.tap().inicio();
-    expect(page.since(back).slice(-2)).toEqual(['drawer closed', 'content main']);
+    expect(page.since(back).slice(-2)).toEqual(['drawer closed', 'screen main']);
   });
 
   it('"Dê sua opinião" asks for a rating at once and changes nothing else', () => {

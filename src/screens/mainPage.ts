@@ -14,7 +14,7 @@ import { countdownStep, rateButton } from '../prompts/rating';
 import { prepareAds } from '../services/ads';
 import { copiar, shareMessenger, shareWhatsApp } from '../sharing/share';
 import { isOpened, markOpened } from './badges';
-import type { ContentScreen, MainView, ShownView } from './view';
+import type { MainScreenView, MainView, Screen } from './view';
 
 export const HOME_PAGE = 'Página inicial';
 export const NO_PHRASES = 'Não foi possível carregar as frases. Tente de novo.';
@@ -27,11 +27,12 @@ export function loadMainPage(
   catalogue: () => Promise<PoolLookup>,
 ): void {
   const { store, analytics, shell } = platform;
-  let shown: ShownView = 'home';
-  let binding: Assunto = 1;
+  let shownView: MainScreenView = 'home';
+  /** The category whose phrases the generate button draws. */
+  let boundCategory: Assunto = 1;
   let phrase: PhraseView = initialPhraseView;
   let drawerOpen = false;
-  let content: ContentScreen = 'main';
+  let shownScreen: Screen = 'main';
   let pools: PoolLookup | null = null;
   // Without its phrases (their file failed to load) the page goes on; the next draw asks again.
   const phrases = () => catalogue().then((loaded) => (pools = loaded));
@@ -42,18 +43,18 @@ export function loadMainPage(
     phrase = next;
     view.render({ kind: 'phrase', state: phrase });
   };
-  const show = (next: ShownView) => {
-    shown = next;
-    view.render({ kind: 'view', shown });
+  const showView = (next: MainScreenView) => {
+    shownView = next;
+    view.render({ kind: 'view', view: next });
   };
   const setDrawer = (open: boolean) => {
     drawerOpen = open;
     view.render({ kind: 'drawer', open });
   };
-  const setContent = (screen: ContentScreen) => {
-    if (content === screen) return;
-    content = screen;
-    view.render({ kind: 'content', screen });
+  const showScreen = (screen: Screen) => {
+    if (shownScreen === screen) return;
+    shownScreen = screen;
+    view.render({ kind: 'screen', screen });
   };
 
   function carregarImgNovo(): void {
@@ -62,14 +63,14 @@ export function loadMainPage(
   }
 
   function selecionaAssunto(assunto: Assunto): void {
-    show('phrase');
-    binding = assunto;
+    showView('phrase');
+    boundCategory = assunto;
     analytics.pageView(categoryByNumber(assunto).pageName);
     markOpened(store, categoryByNumber(assunto).badgeKey);
   }
 
   function generate(): void {
-    const assunto = binding;
+    const assunto = boundCategory;
     const draw = (lookup: PoolLookup) =>
       setPhrase(exibeFrase(phrase, lookup(assunto).entries, platform.random));
     // A tap before the catalogue has arrived is served as soon as it does; a tap that
@@ -87,7 +88,7 @@ export function loadMainPage(
   function voltar(): void {
     analytics.pageView(HOME_PAGE);
     setPhrase(resetPhraseView(phrase));
-    show('home');
+    showView('home');
     carregarImgNovo();
     countdownStep(platform);
   }
@@ -96,7 +97,7 @@ export function loadMainPage(
     if (drawerOpen) {
       setDrawer(false);
       shell.rearmBackKey();
-    } else if (shown === 'phrase') {
+    } else if (shownView === 'phrase') {
       voltar();
       shell.reloadMainPage();
       shell.rearmBackKey();
@@ -126,7 +127,7 @@ export function loadMainPage(
     inicio: () => {
       voltar();
       setDrawer(false);
-      setContent('main');
+      showScreen('main');
     },
     rate: () => {
       rateButton(platform);
@@ -135,7 +136,7 @@ export function loadMainPage(
     sobre: () => {
       selecionaAssunto(1);
       setDrawer(false);
-      setContent('about');
+      showScreen('about');
     },
   });
   shell.onContentReady(startUp);

@@ -1,7 +1,7 @@
 import { initialPhraseView } from '../engine/phraseView';
 import { trapTab } from './focus';
 import { fitPhrase } from './phraseFit';
-import type { ContentScreen, MainView, RenderCommand, ShownView, ViewHandlers } from './view';
+import type { MainScreenView, MainView, RenderCommand, Screen, ViewHandlers } from './view';
 
 export interface MountedView extends MainView {
   /** Drops every listener and puts the page back in the state index.html serves, for a new load. */
@@ -39,7 +39,7 @@ export function mountMainView(
   const refit = new ResizeObserver(() => fitPhrase(saidaTxt));
   refit.observe(saidaTxt);
 
-  const showView = (shown: ShownView) => {
+  const showView = (shown: MainScreenView) => {
     home.hidden = shown !== 'home';
     phrase.hidden = shown !== 'phrase';
   };
@@ -54,7 +54,7 @@ export function mountMainView(
   function render(command: RenderCommand): void {
     switch (command.kind) {
       case 'view':
-        showView(command.shown);
+        showView(command.view);
         // Behind the About screen the view changes unseen, and the focus stays where it is.
         if (!principal.hidden) focusShown();
         break;
@@ -78,8 +78,8 @@ export function mountMainView(
       case 'drawer':
         setDrawer(command.open);
         break;
-      case 'content':
-        setContent(command.screen);
+      case 'screen':
+        showScreen(command.screen);
         break;
     }
   }
@@ -95,7 +95,7 @@ export function mountMainView(
     else if (closing && lost) menuButton.focus();
   }
 
-  function markCurrent(screen: ContentScreen): void {
+  function markCurrent(screen: Screen): void {
     for (const [entry, current] of [
       [inicio!, screen === 'main'],
       [sobreEntry!, screen === 'about'],
@@ -105,7 +105,7 @@ export function mountMainView(
     }
   }
 
-  function setContent(screen: ContentScreen): void {
+  function showScreen(screen: Screen): void {
     if (screen === 'about') {
       if (!sobre) {
         content.append((sobre = about()));

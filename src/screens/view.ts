@@ -1,16 +1,18 @@
 import type { Assunto } from '../engine/categories';
 import type { PhraseView } from '../engine/phraseView';
 
-export type ShownView = 'home' | 'phrase';
-export type ContentScreen = 'main' | 'about';
+/** Which of its two views the main screen shows. */
+export type MainScreenView = 'home' | 'phrase';
+/** What the content area shows: the main screen or About. */
+export type Screen = 'main' | 'about';
 
 /** What the main page asks its view to draw. */
 export type RenderCommand =
-  | { readonly kind: 'view'; readonly shown: ShownView }
+  | { readonly kind: 'view'; readonly view: MainScreenView }
   | { readonly kind: 'badge'; readonly key: string; readonly shown: boolean }
   | { readonly kind: 'phrase'; readonly state: PhraseView }
   | { readonly kind: 'drawer'; readonly open: boolean }
-  | { readonly kind: 'content'; readonly screen: ContentScreen };
+  | { readonly kind: 'screen'; readonly screen: Screen };
 
 /** The user's intents, as the view reports them. */
 export interface ViewHandlers {

@@ -49,7 +49,7 @@ function shellWithPage() {
       platform,
       {
         render: (c: RenderCommand) => {
-          if (c.kind === 'view') rendered.push(`view ${c.shown}`);
+          if (c.kind === 'view') rendered.push(`view ${c.view}`);
           if (c.kind === 'drawer') rendered.push(`drawer ${c.open ? 'open' : 'closed'}`);
         },
         bind: (h) => (handlers = h),
