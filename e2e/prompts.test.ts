@@ -8,7 +8,6 @@ test('a new install shows the notice once; Escape dismisses it and it never retu
   await expect(notice).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('VERSAO'))).toBe('030');
   await expect(notice.locator('strong')).toHaveCount(7);
-  await page.screenshot({ path: 'test-results/notice.png' });
   await page.keyboard.press('Escape');
   await expect(notice).toHaveCount(0);
   // The start-up, notice check included, has run once the reload has loaded the page.
