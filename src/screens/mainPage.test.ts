@@ -206,47 +206,47 @@ describe('share and copy', () => {
     expect(lines).toEqual([]);
   });
 
-  it('hands the exact payload to WhatsApp, Messenger and the clipboard', async () => {
-    const page = await drawn();
-    expect(await after(page, (h) => h.whatsapp())).toEqual([
-      'share.whatsapp 3a',
-      'log.log share ok',
-    ]);
-    expect(await after(page, (h) => h.messenger())).toEqual([
-      'share.shareToApp com.facebook.orca 3a',
-      'log.log share ok',
-    ]);
-    expect(await after(page, (h) => h.copy())).toEqual([
-      'clipboard.copy 3a',
-      'toast.show Copiado',
-      'log.log toast success: shown',
-    ]);
-  });
-
-  it('reports each failure as its service gives it', async () => {
-    const fake = createFakePlatform();
-    const page = await drawn(fake);
-    Object.assign(fake.failures, { whatsapp: 'M1', shareToApp: 'M2', toast: 'M3' });
-    expect(await after(page, (h) => h.whatsapp())).toEqual(['share.whatsapp 3a', 'alert.alert M1']);
-    expect(await after(page, (h) => h.messenger())).toContain('alert.alert error: M2');
-    expect(await after(page, (h) => h.copy())).toEqual([
-      'clipboard.copy 3a',
-      'toast.show Copiado',
-      'alert.alert toast error: M3',
-    ]);
-  });
-
-  it('never says "Copiado" when the clipboard refuses', async () => {
-    const fake = createFakePlatform();
-    const page = await drawn(fake);
-    fake.failures.clipboard = 'denied';
-    expect(await after(page, (h) => h.copy())).toEqual([
-      'clipboard.copy 3a',
-      'log.log copy failed: denied',
-      'toast.show Não foi possível copiar',
-      'log.log toast success: shown',
-    ]);
-  });
+  const whatsapp = (h: ViewHandlers) => h.whatsapp();
+  const messenger = (h: ViewHandlers) => h.messenger();
+  const copy = (h: ViewHandlers) => h.copy();
+  it.each<[string, FakePlatform['failures'], (h: ViewHandlers) => void, string[]]>([
+    ['WhatsApp', {}, whatsapp, ['share.whatsapp 3a', 'log.log share ok']],
+    ['Messenger', {}, messenger, ['share.shareToApp com.facebook.orca 3a', 'log.log share ok']],
+    ['copy', {}, copy, ['clipboard.copy 3a', 'toast.show Copiado', 'log.log toast success: shown']],
+    ['WhatsApp failing', { whatsapp: 'M1' }, whatsapp, ['share.whatsapp 3a', 'alert.alert M1']],
+    [
+      'Messenger failing',
+      { shareToApp: 'M2' },
+      messenger,
+      ['share.shareToApp com.facebook.orca 3a', 'alert.alert error: M2'],
+    ],
+    [
+      'the toast failing',
+      { toast: 'M3' },
+      copy,
+      ['clipboard.copy 3a', 'toast.show Copiado', 'alert.alert toast error: M3'],
+    ],
+    [
+      // Never "Copiado" when the copy did not happen.
+      'the clipboard refusing',
+      { clipboard: 'denied' },
+      copy,
+      [
+        'clipboard.copy 3a',
+        'log.log copy failed: denied',
+        'toast.show Não foi possível copiar',
+        'log.log toast success: shown',
+      ],
+    ],
+  ])(
+    '%s: the shown phrase is handed over and the outcome reported',
+    async (_, failures, act, lines) => {
+      const fake = createFakePlatform();
+      const page = await drawn(fake);
+      Object.assign(fake.failures, failures);
+      expect(await after(page, act)).toEqual(lines);
+    },
+  );
 });
 
 describe('returning home', () => {
