@@ -189,6 +189,23 @@ async function tapTimes(browser, url) {
   }
   await page.waitForTimeout(300);
   const slow = await page.evaluate(() => window.__slowClicks);
+  // The tap's own work (the draw, the render and the layout it forces) and the
+  // wait for the next frame, timed in the page: Event Timing above counts in 8 ms
+  // steps and includes the frame's presentation.
+  const inPage = await page.evaluate(async (taps) => {
+    const button = document.getElementById('btnGeraFrase');
+    const work = [];
+    const frame = [];
+    for (let i = 0; i < taps; i++) {
+      const t0 = performance.now();
+      button.click();
+      work.push(performance.now() - t0);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      frame.push(performance.now() - t0);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    }
+    return { work, frame };
+  }, TAPS);
   await context.close();
   // Unreported clicks took under 16 ms: rank them below every reported one.
   const taps = [...Array(TAPS - slow.length).fill(15.9), ...slow];
@@ -197,6 +214,9 @@ async function tapTimes(browser, url) {
     slowTaps: slow.length,
     slowest: slow.length ? Math.max(...slow) : '<16',
     taps: TAPS,
+    workMedian: +median(inPage.work).toFixed(1),
+    workSlowest: +Math.max(...inPage.work).toFixed(1),
+    toNextFrameMedian: +median(inPage.frame).toFixed(1),
   };
 }
 
@@ -268,6 +288,9 @@ function report(r) {
   const t = r.tapToPhraseMs;
   console.log(
     `tap to phrase painted: median ${t.median} ms (${t.slowTaps} of ${t.taps} taps at 16 ms or more, slowest ${t.slowest} ms)`,
+  );
+  console.log(
+    `  the tap's own work: median ${t.workMedian} ms, slowest ${t.workSlowest} ms; to the next frame: median ${t.toNextFrameMedian} ms`,
   );
   console.log(`JS heap after start-up: ${(r.jsHeapAfterStartupBytes / 1024).toFixed(0)} KB`);
   console.log('first start bytes (raw / sent compressed):');
