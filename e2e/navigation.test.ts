@@ -100,12 +100,12 @@ test('the donation form posts cmd and encrypted to the payment service in a new 
   await open(page);
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'Sobre' }).click();
-  const posted = new Promise<URLSearchParams>((resolve) =>
-    context.route('https://www.paypal.com/**', (route) => {
-      resolve(new URLSearchParams(route.request().postData() ?? ''));
-      return route.fulfill({ status: 200, body: 'ok' });
-    }),
-  );
+  let received: (form: URLSearchParams) => void = () => {};
+  const posted = new Promise<URLSearchParams>((resolve) => (received = resolve));
+  await context.route('https://www.paypal.com/**', (route) => {
+    received(new URLSearchParams(route.request().postData() ?? ''));
+    return route.fulfill({ status: 200, body: 'ok' });
+  });
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
     page.getByRole('button', { name: /PayPal - A maneira fácil/ }).click(),

@@ -8,6 +8,6 @@ function port(name: string): number {
 }
 
 export const APP_PORT = port('E2E_APP_PORT');
-export const COLLECTOR_PORT = port('E2E_COLLECTOR_PORT');
+const COLLECTOR_PORT = port('E2E_COLLECTOR_PORT');
 export const APP = `http://127.0.0.1:${APP_PORT}`;
 export const COLLECTOR = `http://127.0.0.1:${COLLECTOR_PORT}`;

@@ -8,7 +8,7 @@ export const todos: string[] = readdirSync('src/data')
   .sort()
   .flatMap((f) => JSON.parse(readFileSync(`src/data/${f}`, 'utf8')) as string[]);
 
-export const longest = todos.reduce((a, b) => (b.length > a.length ? b : a));
+const longest = todos.reduce((a, b) => (b.length > a.length ? b : a));
 
 /** Lets a test choose the next draw: `pick(page, i)` makes it entry i of the pool. */
 export async function controlRandom(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Assunto } from './categories';
 
-export interface Pool {
+interface Pool {
   readonly entries: readonly string[];
   readonly size: number;
 }

@@ -13,7 +13,7 @@ export interface SettingsStore {
 }
 
 /** Uniform value in [0, 1). */
-export type Random = () => number;
+type Random = () => number;
 
 /** 'dismissed': the user closed a share sheet without sharing; neither success nor failure. */
 export type ShareOutcome = 'shared' | 'dismissed';
@@ -33,7 +33,7 @@ export interface Toast {
   show(text: string): Promise<unknown>;
 }
 
-export interface Alert {
+interface Alert {
   alert(text: string): void;
 }
 
@@ -44,7 +44,7 @@ export interface DialogContent {
   readonly buttons: readonly DialogButton[];
 }
 
-export interface DialogButton {
+interface DialogButton {
   readonly id?: string;
   readonly label: string;
   /** Image shown after the label, e.g. the social icon. */

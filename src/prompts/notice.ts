@@ -2,7 +2,7 @@ import { config } from '../config';
 import type { DialogContent, Platform } from '../platform/types';
 
 const VERSAO = 'VERSAO';
-export const NOTICE_VERSION = '030';
+const NOTICE_VERSION = '030';
 
 const history: DialogContent['body'] = [
   {

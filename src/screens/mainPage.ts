@@ -16,7 +16,7 @@ import { copiar, shareMessenger, shareWhatsApp } from '../sharing/share';
 import { isOpened, markOpened } from './badges';
 import type { MainScreenView, MainView, Screen } from './view';
 
-export const HOME_PAGE = 'Página inicial';
+const HOME_PAGE = 'Página inicial';
 export const NO_PHRASES = 'Não foi possível carregar as frases. Tente de novo.';
 
 /** One load of the main page: its state starts afresh, only the settings store outlives it. */

@@ -9,7 +9,7 @@ export interface AdConfiguration {
 }
 
 /** The ad configurations the main page carries, in page order: just one. */
-export const adConfigurations: readonly AdConfiguration[] = [
+const adConfigurations: readonly AdConfiguration[] = [
   { iosKey: '', androidKey: config.androidAdUnit, top: 'false' },
 ];
 

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/types';
 
-export const MESSENGER = 'com.facebook.orca';
+const MESSENGER = 'com.facebook.orca';
 
 type SharePlatform = Pick<Platform, 'share' | 'clipboard' | 'toast' | 'alert' | 'log'>;
 

@@ -7,7 +7,7 @@ export interface BannerSize {
   readonly height: number;
 }
 
-export interface ShowBannerOptions {
+interface ShowBannerOptions {
   readonly adId: string;
   readonly adSize: 'ADAPTIVE_BANNER';
   readonly position: 'TOP_CENTER' | 'BOTTOM_CENTER';

@@ -25,7 +25,7 @@ export interface SocialSharingPort {
 }
 
 /** What the plugin's README promises when the named app is missing. */
-export const NOT_AVAILABLE = 'not available';
+const NOT_AVAILABLE = 'not available';
 
 /**
  * A share sent to one app reports success when the user comes back, with no
