@@ -395,10 +395,6 @@ function installSoak(args: SoakArgs): void {
       const b = q<HTMLButtonElement>(`#${id}`)!;
       need(b.disabled !== phrase, `#${id} is ${b.disabled ? 'disabled' : 'enabled'}`);
     }
-    if (phrase) {
-      const payload = q('#copiar')!.dataset.texto;
-      need(payload === text, `payload ${JSON.stringify(payload)} is not the shown phrase`);
-    }
 
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;

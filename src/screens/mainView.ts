@@ -49,7 +49,6 @@ export function mountMainView(
         for (const b of [buttons.copiar, buttons.botao, buttons.botao2]) {
           b.disabled = !state.shareEnabled;
         }
-        buttons.copiar.dataset.texto = state.texto;
         break;
       }
       case 'drawer':
