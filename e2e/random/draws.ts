@@ -1,4 +1,4 @@
-/** Chance, per pool, that a fair draw leaves one of its phrases out and the check fails. */
+/** The most chance, per pool checked, that fair draws leave a phrase out: a false alarm. */
 const FALSE_ALARM = 1e-5;
 
 export interface SpreadResult {
