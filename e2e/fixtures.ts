@@ -124,3 +124,17 @@ export function storedHits(page: Page): Promise<unknown[]> {
       }),
   );
 }
+
+/** Makes the app's next draws pick these entries of a pool of `size`, in turn; later ones draw as usual. */
+export async function drawsAt(page: Page, size: number, indices: number[]) {
+  await page.addInitScript(
+    ({ size, indices }) => {
+      const random = Math.random;
+      Math.random = () => {
+        const index = indices.shift();
+        return index === undefined ? random() : (index + 0.5) / size;
+      };
+    },
+    { size, indices },
+  );
+}

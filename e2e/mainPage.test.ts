@@ -1,7 +1,24 @@
 import { readFileSync } from 'node:fs';
-import { expect, open, openCategory, phrase, shownText, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { drawsAt, expect, open, openCategory, phrase, shownText, test } from './fixtures';
 
 const games: string[] = JSON.parse(readFileSync('src/data/03-games.json', 'utf8'));
+const namorados: string[] = JSON.parse(readFileSync('src/data/17-namorados.json', 'utf8'));
+/** A phrase stored with trailing tabs and spaces: it is shown, copied and shared exactly so. */
+const PADDED = namorados.findIndex((text) => /\t\s*$/.test(text));
+
+/** Draws two phrases, the padded one last, so that a payload of the one before shows. */
+async function showPadded(page: Page): Promise<string> {
+  await drawsAt(page, namorados.length, [0, PADDED]);
+  await open(page);
+  await openCategory(page, 'Namorados');
+  const generate = page.getByRole('button', { name: 'Gerar nova frase' });
+  await generate.click();
+  await generate.click();
+  const text = namorados[PADDED]!;
+  expect(await shownText(page)).toBe(text);
+  return text;
+}
 const HOME_ORDER = [
   'Todos',
   'Namorados',
@@ -55,7 +72,8 @@ test('opening Games marks it, shows the placeholder and draws phrases of list 3'
   await expect(page.locator('#anterior')).toBeDisabled();
 });
 
-test('draws and undos step back through the last two phrases', async ({ page }) => {
+test('draws and undos step back through the last two phrases', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await open(page);
   await openCategory(page, 'Games');
   const generate = page.getByRole('button', { name: 'Gerar nova frase' });
@@ -70,7 +88,9 @@ test('draws and undos step back through the last two phrases', async ({ page }) 
   await undo.click();
   expect(await shownText(page)).toBe(shown[0]);
   await expect(undo).toBeDisabled();
-  expect(await page.locator('#copiar').getAttribute('data-texto')).toBe(shown[0]);
+  await page.getByRole('button', { name: 'Copiar frase' }).click();
+  await expect(page.getByRole('status')).toHaveText('Copiado');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown[0]);
 });
 
 test('copy puts the exact phrase on the clipboard and says "Copiado"', async ({
@@ -78,12 +98,10 @@ test('copy puts the exact phrase on the clipboard and says "Copiado"', async ({
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await open(page);
-  await openCategory(page, 'Games');
-  await page.getByRole('button', { name: 'Gerar nova frase' }).click();
+  const text = await showPadded(page);
   await page.getByRole('button', { name: 'Copiar frase' }).click();
   await expect(page.getByRole('status')).toHaveText('Copiado');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await shownText(page));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
 });
 
 test('a clipboard refusal says "Não foi possível copiar"', async ({ page }) => {
@@ -102,10 +120,7 @@ test('WhatsApp opens wa.me with the exact encoded phrase and logs "share ok"', a
   page,
   logLines,
 }) => {
-  await open(page);
-  await openCategory(page, 'Games');
-  await page.getByRole('button', { name: 'Gerar nova frase' }).click();
-  const text = await shownText(page);
+  const text = await showPadded(page);
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
     page.getByRole('button', { name: 'Compartilhar no Whatsapp' }).click(),
@@ -121,13 +136,11 @@ test('Messenger goes through the share sheet with the exact phrase', async ({ pa
     Object.assign(window, { shared });
     navigator.share = async (data) => void shared.push(data);
   });
-  await open(page);
-  await openCategory(page, 'Games');
-  await page.getByRole('button', { name: 'Gerar nova frase' }).click();
+  const text = await showPadded(page);
   await page.getByRole('button', { name: 'Compartilhar no Messenger' }).click();
   await expect.poll(() => logLines).toContain('share ok');
   const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
-  expect(shared).toEqual([{ text: await shownText(page) }]);
+  expect(shared).toEqual([{ text }]);
 });
 
 test('without a share sheet Messenger fails with a message in Portuguese', async ({ page }) => {

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, open, openCategory, shownText, test } from './fixtures';
 import { APP } from './ports';
 
@@ -114,4 +115,48 @@ test('the donation form posts cmd and encrypted to the payment service in a new 
   expect(body.get('cmd')).toBe('_s-xclick');
   expect(body.get('encrypted')).toMatch(/^-----BEGIN PKCS7-----/);
   expect(await popup.evaluate(() => window.opener)).toBeNull();
+});
+
+test('each About link, and the donation button, opens one window per tap', async ({
+  page,
+  context,
+  logLines,
+}) => {
+  const windows: string[] = [];
+  context.on('page', (opened) => {
+    windows.push(opened.url());
+    // A page left behind another gets its input late.
+    opened
+      .close()
+      .then(() => page.bringToFront())
+      .catch(() => {});
+  });
+  await open(page);
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'Sobre' }).click();
+  const about = page.locator('#sobre');
+  const profile = about.getByRole('link', { name: 'Equipe Zafrino' });
+  const taps: [Locator, string][] = [
+    // Chromium hands a mailto: address to the mail app and leaves the window blank.
+    [about.getByRole('link', { name: 'contato@zafrino.app' }), ''],
+    [profile, 'https://www.facebook.com/equipezafrino'],
+    [
+      about.getByRole('link', { name: 'Zafrino', exact: true }),
+      'https://www.facebook.com/zafrinoapp',
+    ],
+    [
+      about.getByRole('button', { name: /PayPal - A maneira fácil/ }),
+      'https://www.paypal.com/cgi-bin/webscr',
+    ],
+    // Windows open in the order they are asked for: the last tap's window arriving
+    // shows that every window of the taps before it has arrived too.
+    [profile, 'https://www.facebook.com/equipezafrino'],
+  ];
+  for (const [control] of taps) {
+    await Promise.all([context.waitForEvent('page'), control.click()]);
+  }
+  expect(windows).toEqual(taps.map(([, address]) => address));
+  expect(logLines.filter((line) => line.startsWith('Launched external handler'))).toEqual([
+    "Launched external handler for 'mailto:contato@zafrino.app'.",
+  ]);
 });

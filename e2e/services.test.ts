@@ -80,10 +80,11 @@ async function drawIn(page: Page, label = 'Games') {
 
 /** The app still draws, undoes and goes home after the fault. */
 async function stillUsable(page: Page) {
+  const before = await shownText(page);
   await page.getByRole('button', { name: 'Gerar nova frase' }).click();
   await page.getByRole('button', { name: 'Frase anterior' }).click();
   await expect(page.locator('#anterior')).toBeDisabled();
-  expect(await page.locator('#copiar').getAttribute('data-texto')).toBe(await shownText(page));
+  expect(await shownText(page)).toBe(before);
   await page.goBack();
   await expect(page.locator('#pagina1')).toBeVisible();
   await openCategory(page, 'Geek');

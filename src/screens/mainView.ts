@@ -70,7 +70,6 @@ export function mountMainView(
         for (const b of [buttons.copiar, buttons.botao, buttons.botao2]) {
           b.disabled = !state.shareEnabled;
         }
-        buttons.copiar.dataset.texto = state.texto;
         // A button that has just switched itself off hands the focus to its neighbour.
         if (focused instanceof HTMLButtonElement && focused.disabled) generate.focus();
         break;
