@@ -165,11 +165,13 @@ test('disabled buttons ignore real taps', async ({ page, logLines }) => {
     const box = (await page.locator(`#${id}`).boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   }
-  await page.waitForTimeout(200);
+  await expect(phrase(page)).toContainText('Está sem assunto?');
+  // Taps are handled in turn: once a later one has drawn, the disabled ones are long done.
+  await page.getByRole('button', { name: 'Gerar nova frase' }).click();
+  await expect(phrase(page)).not.toContainText('Está sem assunto?');
   expect(popups).toBe(0);
   await expect(page.getByRole('status')).toHaveCount(0);
   expect(logLines).toEqual([]);
-  await expect(phrase(page)).toContainText('Está sem assunto?');
 });
 
 test('a whole session breaks no security policy and logs no error', async ({

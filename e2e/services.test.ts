@@ -215,11 +215,11 @@ test.describe('the share sheet for Messenger', () => {
       await messenger.click();
       const twice = [...expected, ...expected];
       await expect.poll(() => alerts).toEqual(twice);
-      await page.waitForTimeout(100);
-      expect(alerts).toEqual(twice);
       expect(logLines).toEqual([]);
       await expect(messenger).toBeEnabled();
       await stillUsable(page);
+      // Still two each, after all that the page has done since.
+      expect(alerts).toEqual(twice);
       expect(errors).toEqual([]);
     });
   }
