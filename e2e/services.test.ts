@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, open, openCategory, shownText, storedHits, test } from './fixtures';
+import {
+  expect,
+  open,
+  openCategory,
+  shownText,
+  storedHits,
+  test,
+  type Collector,
+} from './fixtures';
 import { COLLECTOR } from './ports';
 
 /** Installs a fault before the app starts; `name` picks it in the page. */
@@ -280,32 +288,40 @@ test.describe('the analytics collector', () => {
     await stillUsable(page);
   }
 
-  test('down: the app goes on, and the hits wait in the queue', async ({ page, collector }) => {
-    const errors = own(page);
-    await open(page);
-    await collector.down();
-    await aSession(page);
-    expect((await storedHits(page)).length).toBeGreaterThan(0);
-    expect(errors).toEqual([]);
-  });
-
-  test('refusing with 503: the app goes on', async ({ page }) => {
-    const errors = own(page);
-    await page.route(`${COLLECTOR}/collect`, (route) => route.fulfill({ status: 503 }));
-    await open(page);
-    await aSession(page);
-    expect(errors).toEqual([]);
-  });
-
-  test('never answering: the app goes on', async ({ page }) => {
-    const errors = own(page);
-    const held: (() => void)[] = [];
-    await page.route(`${COLLECTOR}/collect`, (route) => {
-      held.push(() => void route.abort().catch(() => {}));
+  // How the collector fails, and whether the hits it did not take wait in the queue.
+  const outages: [string, (page: Page, collector: Collector) => Promise<void>, boolean][] = [
+    [
+      'down',
+      async (page, collector) => {
+        await open(page);
+        await collector.down();
+      },
+      true,
+    ],
+    [
+      'refusing with 503',
+      async (page) => {
+        await page.route(`${COLLECTOR}/collect`, (route) => route.fulfill({ status: 503 }));
+        await open(page);
+      },
+      false,
+    ],
+    [
+      'never answering',
+      async (page) => {
+        await page.route(`${COLLECTOR}/collect`, () => {});
+        await open(page);
+      },
+      true,
+    ],
+  ];
+  for (const [name, fail, queued] of outages) {
+    test(`${name}: the app goes on`, async ({ page, collector }) => {
+      const errors = own(page);
+      await fail(page, collector);
+      await aSession(page);
+      if (queued) expect((await storedHits(page)).length).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
     });
-    await open(page);
-    await aSession(page);
-    expect(errors).toEqual([]);
-    for (const release of held) release();
-  });
+  }
 });
