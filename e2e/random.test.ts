@@ -3,7 +3,7 @@ import { categories, componentes } from '../src/engine/categories';
 import { PLACEHOLDER } from '../src/engine/phraseView';
 import { expect, test } from './fixtures';
 import { APP } from './ports';
-import { Draws } from './random/draws';
+import { countDraws } from './random/draws';
 import { eventStream, type Ev } from './random/events';
 import { soakScript } from './random/install';
 import { createReport } from './random/report';
@@ -79,7 +79,7 @@ test('a long random session keeps every invariant', async ({ page, context, erro
   const next = eventStream(SEED);
   const report = createReport(SEED);
   const totals: Record<string, number> = {};
-  const draws = new Draws();
+  const draws = countDraws();
   let ahead: Ev[] = [];
   let handled = 0;
   let starts = 0;
