@@ -176,7 +176,11 @@ describe('selecting a category', () => {
     expect(phrase).toBeNull();
     expect(
       fake.calls.slice(beforeTap).map((c) => `${c.service}.${c.op} ${String(c.args[0])}`),
-    ).toEqual(['log.log phrases not loaded: Error: offline', `toast.show ${NO_PHRASES}`]);
+    ).toEqual([
+      'log.log phrases not loaded: Error: offline',
+      `toast.show ${NO_PHRASES}`,
+      'log.log toast success: shown',
+    ]);
     handlers!.generate();
     await fake.settle();
     expect(phrase!.saidaTxt).toBe('5a');

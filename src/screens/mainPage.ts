@@ -12,7 +12,7 @@ import type { Platform } from '../platform/types';
 import { noticeCheck } from '../prompts/notice';
 import { countdownStep, rateButton } from '../prompts/rating';
 import { prepareAds } from '../services/ads';
-import { copiar, shareMessenger, shareWhatsApp } from '../sharing/share';
+import { copiar, shareMessenger, shareWhatsApp, toast } from '../sharing/share';
 import { isOpened, markOpened } from './badges';
 import type { MainScreenView, MainView, Screen } from './view';
 
@@ -79,9 +79,7 @@ export function loadMainPage(
     else
       phrases().then(draw, (error: unknown) => {
         notLoaded(error);
-        platform.toast
-          .show(NO_PHRASES)
-          .catch((toastError: unknown) => platform.log.log(`toast error: ${String(toastError)}`));
+        toast(platform, NO_PHRASES);
       });
   }
 

@@ -20,7 +20,8 @@ export function shareMessenger(platform: SharePlatform, payload: string): void {
   );
 }
 
-function toast(platform: SharePlatform, text: string): void {
+/** A toast whose outcome is told as the app tells every toast's: logged, or alerted. */
+export function toast(platform: Pick<Platform, 'toast' | 'alert' | 'log'>, text: string): void {
   platform.toast.show(text).then(
     (result) => platform.log.log(`toast success: ${String(result)}`),
     (error: unknown) => platform.alert.alert(`toast error: ${messageOf(error)}`),
