@@ -22,16 +22,19 @@ function homeButtons(): Plugin {
  * The 18 lists as one JSON file with a hashed name, so the app loads them as
  * data (a failed fetch is simply made again) and each edition is cached apart.
  */
+const catalogueBody = JSON.stringify(lists);
+const catalogueName = `assets/catalogue-${createHash('sha256').update(catalogueBody).digest('hex').slice(0, 10)}.json`;
+
 function catalogueFile(): Plugin {
-  const body = JSON.stringify(lists);
-  const fileName = `assets/catalogue-${createHash('sha256').update(body).digest('hex').slice(0, 10)}.json`;
+  const [body, fileName] = [catalogueBody, catalogueName];
   const id = 'virtual:catalogue';
   return {
     name: 'zafrino-catalogue-file',
     resolveId: (source) => (source === id ? `\0${id}` : undefined),
     load: (resolved) =>
       resolved === `\0${id}`
-        ? `export const catalogueUrl = ${JSON.stringify(`/${fileName}`)};`
+        ? `export const catalogueUrl = ${JSON.stringify(`/${fileName}`)};
+export const catalogueSizes = ${JSON.stringify(lists.map((list) => list.length))};`
         : undefined,
     generateBundle() {
       this.emitFile({ type: 'asset', fileName, source: body });
@@ -155,6 +158,20 @@ export default defineConfig(({ mode }) => ({
         dontCacheBustURLsMatching: /^assets\//,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The worker takes the phrases only when they are this build's bytes: a host that
+        // answers with something else (its index.html during a deploy) fails the install.
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.map((entry) =>
+              entry.url === catalogueName
+                ? {
+                    ...entry,
+                    integrity: `sha256-${createHash('sha256').update(catalogueBody).digest('base64')}`,
+                  }
+                : entry,
+            ),
+          }),
+        ],
       },
     }),
   ],

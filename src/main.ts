@@ -20,10 +20,12 @@ const menuButton = document.getElementById('menuButton')!;
 function start(platform: Platform): void {
   const about = () => aboutScreen(platform);
   let view: MountedView | null = null;
+  let unload = () => {};
   platform.shell.setMainPage(() => {
+    unload();
     view?.destroy();
     view = mountMainView(content, menuButton, about);
-    loadMainPage(platform, view, catalogue);
+    unload = loadMainPage(platform, view, catalogue);
   });
   platform.shell.reloadMainPage();
 }

@@ -19,4 +19,6 @@ interface ImportMetaEnv {
 declare module 'virtual:catalogue' {
   /** The address of the catalogue file: the 18 lists as one JSON array, its name hashed. */
   export const catalogueUrl: string;
+  /** How many entries each of the 18 lists of this build holds. */
+  export const catalogueSizes: readonly number[];
 }

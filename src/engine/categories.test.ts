@@ -68,6 +68,7 @@ describe('pools', () => {
   const lists = Array.from({ length: 18 }, (_, i) =>
     i === 3 || i === 11 ? [] : [`own ${i + 1}`, 'shared'],
   );
+  const sizes = lists.map((list) => list.length);
   const pool = createPools(lists);
 
   it('makes "Todos" list 1 followed by lists 2..18, keeping repeats', () => {
@@ -95,11 +96,14 @@ describe('pools', () => {
     ['a list that is not an array', [...lists.slice(1), 'own 18']],
     ['an entry that is not a text', [...lists.slice(1), ['own 18', 7]]],
     ['a missing list', [...lists.slice(1), null]],
+    ['a list of another size', [...lists.slice(0, 17), [...lists[17]!, 'one more']]],
+    ['18 empty lists', lists.map(() => [])],
+    ['an empty entry', [...lists.slice(0, 17), ['', ...lists[17]!.slice(1)]]],
   ])('refuses a catalogue file with %s, whole', (_, body) => {
-    expect(() => parseCatalogue(JSON.parse(JSON.stringify(body)))).toThrow(TypeError);
+    expect(() => parseCatalogue(JSON.parse(JSON.stringify(body)), sizes)).toThrow(TypeError);
   });
 
   it('reads a catalogue file of 18 lists of texts as it stands', () => {
-    expect(parseCatalogue(JSON.parse(JSON.stringify(lists)))).toEqual(lists);
+    expect(parseCatalogue(JSON.parse(JSON.stringify(lists)), sizes)).toEqual(lists);
   });
 });

@@ -8,15 +8,22 @@ interface Pool {
 export type PoolLookup = (assunto: Assunto) => Pool;
 
 /**
- * The 18 lists out of a catalogue file's parsed body; anything else is refused
- * whole, so a damaged file is never used in part.
+ * The 18 lists out of a catalogue file's parsed body, accepted only when it is
+ * this build's catalogue: every list of the size the build gave it, every entry
+ * a non-empty text. Anything else is refused whole, so a damaged file, or a page
+ * a host sends in its place, is never used in part.
  */
-export function parseCatalogue(data: unknown): string[][] {
+export function parseCatalogue(data: unknown, sizes: readonly number[]): string[][] {
   const valid =
     Array.isArray(data) &&
-    data.length === 18 &&
-    data.every((list) => Array.isArray(list) && list.every((entry) => typeof entry === 'string'));
-  if (!valid) throw new TypeError('the catalogue file does not hold 18 lists of phrases');
+    data.length === sizes.length &&
+    data.every(
+      (list, index) =>
+        Array.isArray(list) &&
+        list.length === sizes[index] &&
+        list.every((entry) => typeof entry === 'string' && entry !== ''),
+    );
+  if (!valid) throw new TypeError('the catalogue file is not the catalogue of this build');
   return data as string[][];
 }
 

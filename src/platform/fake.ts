@@ -22,6 +22,8 @@ export interface FakePlatform extends Platform {
   fireShellReady(): void;
   pressBack(): void;
   answerRating(buttonIndex: number): void;
+  /** Closes whatever dialog is on screen, as a tap on one of its buttons does. */
+  closeDialogs(): void;
   /** Lets pending promise handlers run. */
   settle(): Promise<void>;
 }
@@ -42,6 +44,7 @@ export function createFakePlatform(
   let shellReady: (() => void)[] = [];
   let backHandler: (() => void) | null = null;
   let ratingAnswer: ((index: number) => void) | null = null;
+  let dialogShown = false;
 
   const record = (service: string, op: string, ...args: unknown[]) =>
     calls.push({ service, op, args });
@@ -94,12 +97,15 @@ export function createFakePlatform(
       open: (content) => {
         record('dialogs', 'open', content.title);
         dialogsOpened.push(content);
+        dialogShown = true;
       },
+      isOpen: () => dialogShown,
     },
     rating: {
       promptNow: (config: RatingPromptConfig, onButtonClicked) => {
         record('rating', 'promptNow', config);
         ratingAnswer = onButtonClicked;
+        dialogShown = true;
       },
     },
     analytics: {
@@ -126,6 +132,7 @@ export function createFakePlatform(
       },
       rearmBackKey: () => record('shell', 'rearmBackKey'),
       reloadMainPage: () => record('shell', 'reloadMainPage'),
+      loadNewVersion: () => record('shell', 'loadNewVersion'),
       exitApp: () => record('shell', 'exitApp'),
       platformString: () => options.platformString ?? 'Mozilla/5.0 (Linux; Android 14) Fake',
     },
@@ -142,7 +149,11 @@ export function createFakePlatform(
       runs.forEach((run) => run());
     },
     pressBack: () => backHandler?.(),
-    answerRating: (index) => ratingAnswer?.(index),
+    answerRating: (index) => {
+      dialogShown = false;
+      ratingAnswer?.(index);
+    },
+    closeDialogs: () => (dialogShown = false),
     settle: () => new Promise((resolve) => setTimeout(resolve, 0)),
   };
 }

@@ -57,6 +57,8 @@ interface DialogButton {
 export interface Dialogs {
   /** Opens the dialog, removing any still on screen; a tap outside or Escape closes it. */
   open(content: DialogContent): void;
+  /** Whether a dialog of the app (this one or the rating prompt) is on screen. */
+  isOpen(): boolean;
 }
 
 export interface RatingPromptConfig {
@@ -111,6 +113,8 @@ export interface Shell {
   rearmBackKey(): void;
   /** Tears the main page down and builds it again from its initial state. */
   reloadMainPage(): void;
+  /** Loads the app again from its files, to take up a newer version that has replaced this one. */
+  loadNewVersion(): void;
   exitApp(): void;
   platformString(): string;
 }

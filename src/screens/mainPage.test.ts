@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { componentes } from '../engine/categories';
 import { PLACEHOLDER, type PhraseView } from '../engine/phraseView';
-import { createPools } from '../engine/pools';
+import { createPools, type PoolLookup } from '../engine/pools';
+import { CatalogueGone } from '../data/catalogueGone';
 import { createFakePlatform, type Call, type FakePlatform } from '../platform/fake';
 import { loadMainPage, NO_PHRASES } from './mainPage';
 import type { RenderCommand, ViewHandlers } from './view';
@@ -11,7 +12,10 @@ const lists = Array.from({ length: 18 }, (_, i) =>
 );
 
 /** Loads the main page against the fake platform and a view that logs into the same call log. */
-function load(fake: FakePlatform = createFakePlatform()) {
+function load(
+  fake: FakePlatform = createFakePlatform(),
+  catalogue: () => Promise<PoolLookup> = () => Promise.resolve(createPools(lists)),
+) {
   let handlers: ViewHandlers | null = null;
   let phrase: PhraseView | null = null;
   const badges = new Map<string, boolean>();
@@ -23,10 +27,11 @@ function load(fake: FakePlatform = createFakePlatform()) {
     },
     bind: (h: ViewHandlers) => (handlers = h),
   };
-  loadMainPage(fake, view, () => Promise.resolve(createPools(lists)));
+  const unload = loadMainPage(fake, view, catalogue);
   fake.fireContentReady();
   return {
     fake,
+    unload,
     badges,
     tap: () => handlers!,
     phrase: () => phrase,
@@ -127,29 +132,6 @@ describe('selecting a category', () => {
     expect(page.fake.stored.get('imgAnime')).toBe('OK');
   });
 
-  it('serves a draw tapped before the catalogue has arrived', async () => {
-    const fake = createFakePlatform();
-    let arrive: (lookup: ReturnType<typeof createPools>) => void = () => {};
-    const arriving = new Promise<ReturnType<typeof createPools>>((resolve) => (arrive = resolve));
-    let phrase: PhraseView | null = null;
-    let handlers: ViewHandlers | null = null;
-    loadMainPage(
-      fake,
-      {
-        render: (c) => c.kind === 'phrase' && (phrase = c.state),
-        bind: (h) => (handlers = h),
-      },
-      () => arriving,
-    );
-    fake.fireContentReady();
-    handlers!.category(3);
-    handlers!.generate();
-    expect(phrase).toBeNull();
-    arrive(createPools(lists));
-    await fake.settle();
-    expect(phrase!.saidaTxt).toBe('3a');
-  });
-
   it('asks again for phrases that failed to load when a draw is tapped', async () => {
     const fake = createFakePlatform();
     const offline = () => Promise.reject(new Error('offline'));
@@ -185,6 +167,118 @@ describe('selecting a category', () => {
     await fake.settle();
     expect(phrase!.saidaTxt).toBe('5a');
     expect(outcomes).toEqual([]);
+  });
+});
+
+describe('a draw that waits for the phrases', () => {
+  /** A page whose phrases arrive when the test says. */
+  function slow() {
+    let arrive: () => void = () => {};
+    const arriving = new Promise<PoolLookup>(
+      (resolve) => (arrive = () => resolve(createPools(lists))),
+    );
+    const page = load(createFakePlatform(), () => arriving);
+    return { ...page, arrive: async () => (arrive(), await page.fake.settle()) };
+  }
+
+  it('is served once they arrive, one phrase however many taps waited', async () => {
+    const page = slow();
+    page.tap().category(3);
+    page.tap().generate();
+    page.tap().generate();
+    expect(page.phrase()).toBeNull();
+    await page.arrive();
+    expect(page.phrase()).toMatchObject({ saidaTxt: '3a', texto: '3a', anterior: '' });
+  });
+
+  it.each<[string, (page: ReturnType<typeof slow>) => void]>([
+    ['the back key', (page) => page.fake.pressBack()],
+    ['"Inicio"', (page) => page.tap().inicio()],
+    ['"Sobre"', (page) => page.tap().sobre()],
+    ['a new load of the page', (page) => page.unload()],
+  ])('is dropped when %s leaves the phrase view, even for the same category', async (_, leave) => {
+    const page = slow();
+    page.tap().category(3);
+    page.tap().generate();
+    leave(page);
+    page.tap().category(3);
+    const mark = page.fake.calls.length;
+    await page.arrive();
+    expect(page.since(mark)).toEqual([]);
+    // The tap of the new visit draws from its own category.
+    page.tap().category(5);
+    page.tap().generate();
+    await page.fake.settle();
+    expect(page.phrase()!.saidaTxt).toBe('5a');
+  });
+
+  it('that fails after its visit ended says nothing', async () => {
+    const page = load(createFakePlatform(), () => Promise.reject(new Error('offline')));
+    page.tap().category(3);
+    page.tap().generate();
+    page.tap().inicio();
+    await page.fake.settle();
+    expect(page.fake.calls.filter((c) => c.service === 'toast')).toEqual([]);
+  });
+});
+
+describe('a version that replaced this one', () => {
+  /** Its phrases' file is gone at first, then the newer version's page would load. */
+  function stranded() {
+    const fake = createFakePlatform({ stored: { VERSAO: '030' } });
+    const page = load(fake, () => Promise.reject(new CatalogueGone('missing')));
+    const reloads = () => fake.calls.filter((c) => c.op === 'loadNewVersion').length;
+    return { ...page, reloads };
+  }
+
+  it('loads at the next return home, by "Inicio" or the back key, not before', async () => {
+    for (const leave of ['inicio', 'back'] as const) {
+      const page = stranded();
+      await page.fake.settle();
+      page.tap().category(3);
+      page.tap().generate();
+      await page.fake.settle();
+      expect(page.since(0)).toContain(`toast.show ${NO_PHRASES}`);
+      expect(page.reloads()).toBe(0);
+      if (leave === 'inicio') page.tap().inicio();
+      else page.fake.pressBack();
+      expect(page.reloads(), leave).toBe(1);
+      // The full load replaces the in-process one.
+      expect(page.since(0)).not.toContain('shell.reloadMainPage');
+    }
+  });
+
+  it('waits while a dialog is open over the home view', async () => {
+    const page = stranded();
+    page.fake.stored.set('AVALIAR', '1');
+    await page.fake.settle();
+    page.tap().category(3);
+    page.tap().generate();
+    await page.fake.settle();
+    // This return home brings up the rating prompt.
+    page.tap().inicio();
+    expect(page.since(0)).toContain('rating promptNow');
+    expect(page.reloads()).toBe(0);
+    page.fake.answerRating(2);
+    page.tap().category(3);
+    page.tap().inicio();
+    expect(page.reloads()).toBe(1);
+  });
+
+  it('is forgotten once the phrases load after all', async () => {
+    const fake = createFakePlatform({ stored: { VERSAO: '030' } });
+    const outcomes = [
+      () => Promise.reject(new CatalogueGone('bad')),
+      () => Promise.resolve(createPools(lists)),
+    ];
+    const page = load(fake, () => outcomes.shift()!());
+    await fake.settle();
+    page.tap().category(3);
+    page.tap().generate();
+    await fake.settle();
+    expect(page.phrase()!.saidaTxt).toBe('3a');
+    page.tap().inicio();
+    expect(fake.calls.filter((c) => c.op === 'loadNewVersion')).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type PhraseView,
 } from '../engine/phraseView';
 import type { PoolLookup } from '../engine/pools';
+import { CatalogueGone } from '../data/catalogueGone';
 import type { Platform } from '../platform/types';
 import { noticeCheck } from '../prompts/notice';
 import { countdownStep, rateButton } from '../prompts/rating';
@@ -19,13 +20,16 @@ import type { MainScreenView, MainView, Screen } from './view';
 const HOME_PAGE = 'Página inicial';
 export const NO_PHRASES = 'Não foi possível carregar as frases. Tente de novo.';
 
-/** One load of the main page: its state starts afresh, only the settings store outlives it. */
+/**
+ * One load of the main page: its state starts afresh, only the settings store
+ * outlives it. Returns what tears it down.
+ */
 export function loadMainPage(
   platform: Platform,
   view: MainView,
   /** The phrases; a load that failed is tried again at the next call. */
   catalogue: () => Promise<PoolLookup>,
-): void {
+): () => void {
   const { store, analytics, shell } = platform;
   let shownView: MainScreenView = 'home';
   /** The category whose phrases the generate button draws. */
@@ -34,9 +38,25 @@ export function loadMainPage(
   let drawerOpen = false;
   let shownScreen: Screen = 'main';
   let pools: PoolLookup | null = null;
+  /**
+   * Bumped whenever the phrase view is opened or left, and when the page is torn
+   * down: a draw still waiting for the phrases is served only in the visit that asked.
+   */
+  let visit = 0;
+  /** The visit whose tap waits for the phrases, if one does. */
+  let waitingIn: number | null = null;
+  /** The phrases' file is gone: a newer version replaced this one, and loads when nothing is lost. */
+  let newVersion = false;
   // Without its phrases (their file failed to load) the page goes on; the next draw asks again.
-  const phrases = () => catalogue().then((loaded) => (pools = loaded));
-  const notLoaded = (error: unknown) => platform.log.log(`phrases not loaded: ${String(error)}`);
+  const phrases = () =>
+    catalogue().then((loaded) => {
+      newVersion = false;
+      return (pools = loaded);
+    });
+  const notLoaded = (error: unknown) => {
+    if (error instanceof CatalogueGone) newVersion = true;
+    platform.log.log(`phrases not loaded: ${String(error)}`);
+  };
   phrases().catch(notLoaded);
 
   const setPhrase = (next: PhraseView) => {
@@ -63,6 +83,7 @@ export function loadMainPage(
   }
 
   function selecionaAssunto(assunto: Assunto): void {
+    visit++;
     showView('phrase');
     boundCategory = assunto;
     analytics.pageView(categoryByNumber(assunto).pageName);
@@ -70,20 +91,38 @@ export function loadMainPage(
   }
 
   function generate(): void {
-    const assunto = boundCategory;
     const draw = (lookup: PoolLookup) =>
-      setPhrase(exibeFrase(phrase, lookup(assunto).entries, platform.random));
-    // A tap before the catalogue has arrived is served as soon as it does; a tap that
-    // finds it missing says so and changes nothing, and the next tap asks again.
-    if (pools) draw(pools);
-    else
-      phrases().then(draw, (error: unknown) => {
+      setPhrase(exibeFrase(phrase, lookup(boundCategory).entries, platform.random));
+    if (pools) return draw(pools);
+    // A tap before the catalogue has arrived is served as soon as it does, if its visit
+    // still lasts; more taps meanwhile add nothing. A tap that finds the phrases missing
+    // says so and changes nothing, and the next tap asks again.
+    if (waitingIn === visit) return;
+    const asked = (waitingIn = visit);
+    const current = () => {
+      if (visit !== asked) return false;
+      waitingIn = null;
+      return true;
+    };
+    phrases().then(
+      (lookup) => current() && draw(lookup),
+      (error: unknown) => {
         notLoaded(error);
-        toast(platform, NO_PHRASES);
-      });
+        if (current()) toast(platform, NO_PHRASES);
+      },
+    );
+  }
+
+  /** Loads the newer version now, if one is waiting and the home view shows with nothing over it. */
+  function updateIfIdle(): boolean {
+    if (!newVersion || shownView !== 'home' || drawerOpen || platform.dialogs.isOpen())
+      return false;
+    shell.loadNewVersion();
+    return true;
   }
 
   function voltar(): void {
+    visit++;
     analytics.pageView(HOME_PAGE);
     setPhrase(resetPhraseView(phrase));
     showView('home');
@@ -97,6 +136,7 @@ export function loadMainPage(
       shell.rearmBackKey();
     } else if (shownView === 'phrase') {
       voltar();
+      if (updateIfIdle()) return;
       shell.reloadMainPage();
       shell.rearmBackKey();
     } else {
@@ -126,6 +166,7 @@ export function loadMainPage(
       voltar();
       setDrawer(false);
       showScreen('main');
+      updateIfIdle();
     },
     rate: () => {
       rateButton(platform);
@@ -139,4 +180,7 @@ export function loadMainPage(
   });
   shell.onContentReady(startUp);
   shell.onShellReady(() => prepareAds(platform));
+  return () => {
+    visit++;
+  };
 }

@@ -33,11 +33,19 @@ export function mountMainView(
   menuButton.setAttribute('aria-controls', 'menu');
 
   let sobre: HTMLElement | null = null;
-  const listeners = new AbortController();
-  const on = (target: EventTarget, type: string, run: (event: Event) => void) =>
-    target.addEventListener(type, run, { signal: listeners.signal });
-  const refit = new ResizeObserver(() => fitPhrase(saidaTxt));
-  refit.observe(saidaTxt);
+  let destroyed = false;
+  // Plain removal, not an AbortSignal, and the fit only where ResizeObserver exists:
+  // a WebView without either still gets a page that answers (the phrase then fits by CSS alone).
+  const removers: (() => void)[] = [];
+  const on = (target: EventTarget, type: string, run: (event: Event) => void) => {
+    target.addEventListener(type, run);
+    removers.push(() => target.removeEventListener(type, run));
+  };
+  if (typeof ResizeObserver === 'function') {
+    const refit = new ResizeObserver(() => fitPhrase(saidaTxt));
+    refit.observe(saidaTxt);
+    removers.push(() => refit.disconnect());
+  }
 
   const showView = (shown: MainScreenView) => {
     home.hidden = shown !== 'home';
@@ -52,6 +60,8 @@ export function mountMainView(
   }
 
   function render(command: RenderCommand): void {
+    // A torn-down page draws nothing: the next load owns the DOM.
+    if (destroyed) return;
     switch (command.kind) {
       case 'view':
         showView(command.view);
@@ -156,8 +166,8 @@ export function mountMainView(
     render,
     bind,
     destroy: () => {
-      listeners.abort();
-      refit.disconnect();
+      destroyed = true;
+      for (const remove of removers) remove();
       const lost = sobre?.contains(document.activeElement) ?? false;
       sobre?.remove();
       principal.hidden = false;

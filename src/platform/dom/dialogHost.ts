@@ -139,7 +139,7 @@ export function createDialogHost(log: Log = { log: (line) => console.info(line) 
     }
   }
 
-  return { open, show };
+  return { open, show, isOpen: () => current !== null };
 }
 
 export type DialogHost = ReturnType<typeof createDialogHost>;

@@ -18,6 +18,7 @@ function noticeDialogs(host: DialogHost): Dialogs {
     open(content) {
       host.show('dialogo', 'dialog', ({ card, close }) => fill(card, close, content));
     },
+    isOpen: host.isOpen,
   };
 }
 

@@ -33,6 +33,7 @@ export function createNativeShell(app: AppPort, deviceReady: () => Promise<void>
     onBackKey: (run) => (handler = run),
     rearmBackKey: () => {},
     reloadMainPage: () => load(),
+    loadNewVersion: () => location.reload(),
     exitApp() {
       app.exitApp().catch((error: unknown) => log.log(`exit failed: ${messageOf(error)}`));
     },

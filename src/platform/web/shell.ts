@@ -35,6 +35,7 @@ export function createWebShell(): Shell {
     onBackKey: (run) => (handler = run),
     rearmBackKey: arm,
     reloadMainPage: () => load(),
+    loadNewVersion: () => location.reload(),
     exitApp() {
       // Our own entry is already gone; one more step back leaves the app.
       history.back();
