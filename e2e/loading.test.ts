@@ -1,5 +1,23 @@
-import type { Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { Page, Route } from '@playwright/test';
 import { expect, open, openCategory, test } from './fixtures';
+
+const own = (file: string): string[] => JSON.parse(readFileSync(`src/data/${file}`, 'utf8'));
+const games = own('03-games.json');
+const musica = own('06-musica.json');
+/** What the display shows of an entry: runs of whitespace as one space, none at the end. */
+const shown = (entry: string) => entry.replace(/\s+/g, ' ').trimEnd();
+
+/** A phrase is on the display, armed, and it is an entry of `list`. */
+async function expectDrawnFrom(page: Page, list: string[]) {
+  await expect(page.locator('#copiar')).toBeEnabled();
+  expect(list.map(shown)).toContain(await page.locator('#saidaTxt').textContent());
+}
+
+async function drawerEntry(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name }).click();
+}
 
 // Only the phrases come in a file of their own after the first paint; on a first visit
 // with a weak connection it can fail, in any of these ways.
@@ -14,40 +32,109 @@ const failures: [string, (route: Route) => Promise<void>][] = [
   ],
 ];
 
-for (const [name, fail] of failures) {
-  test(`phrases that failed to load (${name}) are fetched again at the next draw`, async ({
-    page,
-    logLines,
-  }) => {
-    let requests = 0;
-    // The start's request and the first draw's fail; the second draw's goes through.
-    await page.route(CATALOGUE, (route) => (++requests <= 2 ? fail(route) : route.continue()));
-    await open(page);
-    await expect.poll(() => requests).toBe(1);
-    await openCategory(page, 'Games');
-    const generate = page.getByRole('button', { name: 'Gerar nova frase' });
-    await generate.click();
-    await expect(page.getByRole('status')).toHaveText(
-      'Não foi possível carregar as frases. Tente de novo.',
-    );
-    expect(requests).toBe(2);
-    // Nothing else changed.
-    await expect(page.locator('#saidaTxt')).toHaveText(/^Está sem assunto\?/);
-    for (const id of ['anterior', 'copiar', 'botao', 'botao2']) {
-      await expect(page.locator(`#${id}`)).toBeDisabled();
-    }
-    expect(logLines.filter((l) => l.startsWith('phrases not loaded: '))).toHaveLength(2);
+test.describe('without a service worker to fall back on', () => {
+  test.use({ serviceWorkers: 'block' });
+  for (const [name, fail] of failures) {
+    test(`phrases that failed to load (${name}) are fetched again at the next draw`, async ({
+      page,
+      logLines,
+    }) => {
+      let requests = 0;
+      let failing = true;
+      await page.route(
+        CATALOGUE,
+        (route) => (++requests, failing ? fail(route) : route.continue()),
+      );
+      await open(page);
+      await expect.poll(() => requests).toBeGreaterThan(0);
+      await openCategory(page, 'Games');
+      const generate = page.getByRole('button', { name: 'Gerar nova frase' });
+      const before = requests;
+      await generate.click();
+      await expect(page.getByRole('status')).toHaveText(
+        'Não foi possível carregar as frases. Tente de novo.',
+      );
+      expect(requests).toBeGreaterThan(before);
+      // Nothing else changed.
+      await expect(page.locator('#saidaTxt')).toHaveText(/^Está sem assunto\?/);
+      for (const id of ['anterior', 'copiar', 'botao', 'botao2']) {
+        await expect(page.locator(`#${id}`)).toBeDisabled();
+      }
+      expect(logLines.filter((l) => l.startsWith('phrases not loaded: '))).toHaveLength(2);
 
-    await generate.click();
-    await expect(page.locator('#saidaTxt')).not.toHaveText(/^Está sem assunto\?/);
-    expect(requests).toBe(3);
-    await expect(page.locator('#copiar')).toBeEnabled();
+      failing = false;
+      const failed = requests;
+      await generate.click();
+      await expectDrawnFrom(page, games);
+      expect(requests).toBe(failed + 1);
+      await expect(page.locator('#anterior')).toBeDisabled();
+      await generate.click();
+      await expect(page.locator('#anterior')).toBeEnabled();
+      expect(requests).toBe(failed + 1);
+    });
+  }
+});
+
+/** The page's own requests for the phrases wait until the test lets them through. */
+async function heldBack(page: Page) {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(CATALOGUE, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+const leaving: [string, (page: Page) => Promise<void>][] = [
+  ['the back key', async (page) => void (await page.goBack())],
+  ['"Inicio"', (page) => drawerEntry(page, 'Inicio')],
+  [
+    '"Sobre", then "Inicio"',
+    (page) => drawerEntry(page, 'Sobre').then(() => drawerEntry(page, 'Inicio')),
+  ],
+];
+
+for (const [how, leave] of leaving) {
+  test(`a draw still waiting for the phrases is dropped when ${how} leaves its category`, async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const release = await heldBack(page);
+    await open(page);
+    await openCategory(page, 'Games');
+    await page.getByRole('button', { name: 'Gerar nova frase' }).click();
+    await leave(page);
+    await openCategory(page, 'Música');
+    const arrived = page.waitForResponse(CATALOGUE);
+    release();
+    await arrived;
+    await expect(page.locator('#saidaTxt')).toHaveText(/^Está sem assunto\?/);
+    await expect(page.locator('#copiar')).toBeDisabled();
+
+    await page.getByRole('button', { name: 'Gerar nova frase' }).click();
+    await expectDrawnFrom(page, musica);
+    // One draw in this visit: had the old one been served too, undo would be on.
     await expect(page.locator('#anterior')).toBeDisabled();
-    await generate.click();
-    await expect(page.locator('#anterior')).toBeEnabled();
-    expect(requests).toBe(3);
+    await page.locator('#copiar').click();
+    await expect(page.getByRole('status')).toHaveText('Copiado');
+    expect(musica).toContain(await page.evaluate(() => navigator.clipboard.readText()));
   });
 }
+
+test('a draw waiting for the phrases is served in its own visit', async ({ page }) => {
+  const release = await heldBack(page);
+  await open(page);
+  await openCategory(page, 'Games');
+  const generate = page.getByRole('button', { name: 'Gerar nova frase' });
+  await generate.click();
+  await generate.click();
+  release();
+  await expectDrawnFrom(page, games);
+  // However many taps waited, they brought one phrase.
+  await expect(page.locator('#anterior')).toBeDisabled();
+});
 
 test('on a first visit where nothing arrives after the first bundle, the notice, the rating prompt and About still come', async ({
   page,
