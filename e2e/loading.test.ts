@@ -1,7 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { expect, open, openCategory, test } from './fixtures';
 
+/** The phrases' address in this build, as the built page's script names it. */
+function catalogueUrl(): string {
+  const assets = readdirSync('dist/assets').filter((f) => /^catalogue-.+\.json$/.test(f));
+  return `/assets/${assets[0]!}`;
+}
 const own = (file: string): string[] => JSON.parse(readFileSync(`src/data/${file}`, 'utf8'));
 const games = own('03-games.json');
 const musica = own('06-musica.json');
@@ -184,4 +189,69 @@ test('without its phrases the rest of the app goes on', async ({ page }) => {
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'Sobre' }).click();
   await expect(page.locator('#sobre')).toBeVisible();
+});
+
+type Watched = Window & { workerState?: ServiceWorkerState };
+
+/** Notes how the first service worker the page registers ends its install. */
+function watchWorker() {
+  const container = navigator.serviceWorker;
+  const register = container.register.bind(container);
+  container.register = (...args) =>
+    register(...args).then((registration) => {
+      const worker = registration.installing;
+      worker?.addEventListener('statechange', () => {
+        // 'installed' once it took every file, 'redundant' when it refused one.
+        (window as Watched).workerState ??= worker.state;
+      });
+      return registration;
+    });
+}
+
+test.describe('a first visit that gets a wrong answer for the phrases', () => {
+  const wrong: [string, string][] = [
+    ['half of the file', readFileSync(`dist${catalogueUrl()}`, 'utf8').slice(0, 5000)],
+    ['18 empty lists', JSON.stringify(Array.from({ length: 18 }, () => []))],
+    ['the host’s index.html', readFileSync('dist/index.html', 'utf8')],
+  ];
+  for (const [name, body] of wrong) {
+    test(`(${name}) never keeps it: once the right file is served, the next tap draws`, async ({
+      page,
+      context,
+    }) => {
+      let right = false;
+      // The page's requests and the service worker's precache alike.
+      await context.route(CATALOGUE, (route) =>
+        right
+          ? route.continue()
+          : route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+      await page.addInitScript(watchWorker);
+      await open(page, { fresh: true });
+      await page.keyboard.press('Escape');
+      await openCategory(page, 'Games');
+      const generate = page.getByRole('button', { name: 'Gerar nova frase' });
+      await generate.click();
+      await expect(page.getByRole('status')).toHaveText(
+        'Não foi possível carregar as frases. Tente de novo.',
+      );
+      // The worker refuses to install with it, and nothing keeps a copy.
+      await expect
+        .poll(() => page.evaluate(() => (window as Watched).workerState))
+        .toBe('redundant');
+      expect(await page.evaluate((url) => caches.match(url).then(Boolean), catalogueUrl())).toBe(
+        false,
+      );
+
+      right = true;
+      await generate.click();
+      await expectDrawnFrom(page, games);
+      // And the next start, through the worker now, draws as well.
+      await page.reload();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await openCategory(page, 'Games');
+      await generate.click();
+      await expectDrawnFrom(page, games);
+    });
+  }
 });
