@@ -255,3 +255,66 @@ test.describe('a first visit that gets a wrong answer for the phrases', () => {
     });
   }
 });
+
+test.describe('a deploy after a first visit whose phrases failed', () => {
+  test('the tab takes them from the worker that installed meanwhile', async ({ page }) => {
+    let deployed = false;
+    // The page's own requests only: the worker's precache gets the file.
+    await page.route(CATALOGUE, (route) =>
+      deployed ? route.fulfill({ status: 404, body: 'Not Found' }) : route.abort(),
+    );
+    await page.addInitScript(watchWorker);
+    await open(page);
+    await expect.poll(() => page.evaluate(() => (window as Watched).workerState)).toBe('installed');
+    deployed = true;
+    await openCategory(page, 'Games');
+    await page.getByRole('button', { name: 'Gerar nova frase' }).click();
+    await expectDrawnFrom(page, games);
+  });
+
+  test('with no copy kept, the newer version loads at the next return home', async ({
+    page,
+    context,
+  }) => {
+    let deployed = false;
+    // The old file is gone for the page and the worker alike, until the newer version runs.
+    await context.route(CATALOGUE, (route) =>
+      deployed ? route.continue() : route.fulfill({ status: 404, body: 'Not Found' }),
+    );
+    await open(page);
+    await openCategory(page, 'Games');
+    const generate = page.getByRole('button', { name: 'Gerar nova frase' });
+    await generate.click();
+    await expect(page.getByRole('status')).toHaveText(
+      'Não foi possível carregar as frases. Tente de novo.',
+    );
+    // On the phrase view nothing is lost: the page stays.
+    const navigation = () =>
+      page.evaluate(
+        () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+      );
+    expect(await navigation()).toBe('navigate');
+    deployed = true;
+    await drawerEntry(page, 'Inicio');
+    await expect.poll(navigation).toBe('reload');
+    await openCategory(page, 'Games');
+    await generate.click();
+    await expectDrawnFrom(page, games);
+  });
+});
+
+test.describe('a browser without', () => {
+  for (const feature of ['AbortController', 'ResizeObserver'] as const) {
+    test(`${feature} still draws a phrase`, async ({ page, errors }) => {
+      await page.addInitScript(
+        (name) => delete (window as never as Record<string, unknown>)[name],
+        feature,
+      );
+      await open(page);
+      await openCategory(page, 'Games');
+      await page.getByRole('button', { name: 'Gerar nova frase' }).click();
+      await expectDrawnFrom(page, games);
+      expect(errors).toEqual([]);
+    });
+  }
+});
