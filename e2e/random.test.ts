@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { categories, componentes } from '../src/engine/categories';
 import { PLACEHOLDER } from '../src/engine/phraseView';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { mulberry32 } from './random/rng';
 import { APP } from './ports';
 import { countDraws } from './random/draws';
 import { eventStream, type Ev } from './random/events';
@@ -24,12 +26,18 @@ import { watchWindows } from './random/windows';
 const DEFAULT_EVENTS = 20000;
 const SEED = Number(process.env.SOAK_SEED ?? 20261223) >>> 0;
 const EVENTS = Number(process.env.SOAK_EVENTS ?? DEFAULT_EVENTS);
+/** The session with slow phrases runs this share of the events. */
+const SLOW_SHARE = 0.15;
+const CATALOGUE = /\/assets\/catalogue-[^/]+\.json$/;
 const BATCH = 400;
 /** Pools this small are entered often, so that every one of their phrases comes up. */
 const SMALL_POOL = 30;
 
 // In-page taps carry no user gesture, and Chromium says so when a link for another app opens.
 const GESTURE_NOTE = /^Not allowed to launch 'mailto:[^']*' because a user gesture is required\.$/;
+
+const REFUSED_NOTE = 'Failed to load resource: net::ERR_FAILED';
+const REFUSED = /^Failed to load resource: net::ERR_FAILED \(.*\/assets\/catalogue-[^/]+\.json\)$/;
 
 const ALLOWED_ALERTS = [
   'O navegador bloqueou a abertura do WhatsApp.',
@@ -46,7 +54,7 @@ const small = categories
   .filter((c) => c.shown && pool(c.assunto).length > 0 && pool(c.assunto).length <= SMALL_POOL)
   .map((c) => c.assunto);
 
-const args: SoakArgs = {
+const common: Omit<SoakArgs, 'slowPhrases'> = {
   lists,
   badgeKeys: componentes,
   placeholder: PLACEHOLDER,
@@ -57,8 +65,30 @@ const args: SoakArgs = {
   storePage: 'https://play.google.com/store/apps/details?id=com.korvel.zafrino',
 };
 
-test('a long random session keeps every invariant', async ({ page, context, errors }) => {
+test('a long random session keeps every invariant', ({ page, context, errors }) =>
+  session({ page, context, errors }, { ...common, slowPhrases: false }, EVENTS));
+
+test.describe('with no service worker to answer from its cache', () => {
+  test.use({ serviceWorkers: 'block' });
+  test('a random session with phrases that come slowly or fail keeps its invariants', ({
+    page,
+    context,
+    errors,
+  }) =>
+    session(
+      { page, context, errors },
+      { ...common, slowPhrases: true },
+      Math.round(EVENTS * SLOW_SHARE),
+    ));
+});
+
+async function session(
+  { page, context, errors }: { page: Page; context: BrowserContext; errors: string[] },
+  args: SoakArgs,
+  EVENTS: number,
+): Promise<void> {
   test.setTimeout(60_000 + EVENTS * 20);
+  if (args.slowPhrases) await slowPhrases(page);
   const started = Date.now();
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
@@ -102,7 +132,8 @@ test('a long random session keeps every invariant', async ({ page, context, erro
     await page.goto('/');
     await expect(page.locator('#pagina1')).toBeVisible();
     // With its phrases in, a draw answers in the same turn.
-    await page.evaluate(() => (window as never as { soak: Soak }).soak.catalogueArrived());
+    if (!args.slowPhrases)
+      await page.evaluate(() => (window as never as { soak: Soak }).soak.catalogueArrived());
     const start = await page.evaluate(() => (window as never as { soak: Soak }).soak.ready());
     take(start.tally);
     if (start.failure) throw report.failure(`at the start: ${start.failure}`);
@@ -115,7 +146,11 @@ test('a long random session keeps every invariant', async ({ page, context, erro
     if (alerts.length !== (totals['alerts'] ?? 0)) {
       throw report.failure(`${alerts.length} alerts; expected ${totals['alerts'] ?? 0}`, at);
     }
-    const own = errors.filter((e) => !GESTURE_NOTE.test(e));
+    // A refused request for the phrases is what the slow session does to them.
+    const refused = consoleErrors.filter((e) => REFUSED.test(e)).length;
+    const own = errors
+      .filter((e) => !GESTURE_NOTE.test(e) && e !== REFUSED_NOTE)
+      .concat(errors.filter((e) => e === REFUSED_NOTE).slice(args.slowPhrases ? refused : 0));
     if (own.length) {
       const where = consoleErrors.filter((e) => !GESTURE_NOTE.test(e.replace(/ \([^)]*\)$/, '')));
       throw report.failure(`console error ${own[0]} ${where.slice(0, 3).join(' | ')}`, at);
@@ -202,17 +237,32 @@ test('a long random session keeps every invariant', async ({ page, context, erro
   if (last.failure) throw report.failure(last.failure);
   await outsideChecks(undefined);
 
-  const spread = draws.spread(pool);
+  // Slow phrases leave taps unanswered: the spread is the fast session's to check.
+  const spread = args.slowPhrases ? { faults: [], checked: [] } : draws.spread(pool);
   if (spread.faults.length) throw report.failure(`the draws: ${spread.faults.join('; ')}`);
   const unchecked = small.filter((c) => !spread.checked.some((p) => p.category === c));
-  if (EVENTS >= DEFAULT_EVENTS && unchecked.length) {
+  if (!args.slowPhrases && EVENTS >= DEFAULT_EVENTS && unchecked.length) {
     const seldom = unchecked.map((c) => `${c} (${draws.count(c)} draws)`).join(', ');
     throw report.failure(`too few draws to check the spread in ${seldom}`);
   }
 
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   const checked = spread.checked.map((p) => `${p.category} (${p.draws} draws)`).join(', ');
-  const figures = `${EVENTS} events, seed ${SEED}, ${seconds} s, ${real} real, ${starts} starts, ${alerts.length} alerts, ${windows.count()} windows, spread checked in ${checked || 'no category'}`;
+  const figures = `${args.slowPhrases ? 'slow phrases, ' : ''}${EVENTS} events, seed ${SEED}, ${seconds} s, ${real} real, ${starts} starts, ${alerts.length} alerts, ${windows.count()} windows, spread checked in ${checked || 'no category'}`;
   console.log(`random session: ${figures}\n${JSON.stringify(totals)}`);
   test.info().annotations.push({ type: 'soak', description: figures });
-});
+}
+
+/**
+ * The phrases' file as a weak connection brings it: each request waits up to 400 ms
+ * (some tens of the session's events), and one in five fails outright, on a schedule
+ * the seed fixes.
+ */
+async function slowPhrases(page: Page): Promise<void> {
+  const chance = mulberry32(SEED ^ 0x5eed);
+  await page.route(CATALOGUE, async (route) => {
+    const [wait, fail] = [chance() * 400, chance() < 0.2];
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    await (fail ? route.abort() : route.continue());
+  });
+}

@@ -27,12 +27,15 @@ export interface Records {
  * Runs in the page: it refers to nothing outside itself.
  */
 export function createChecks(
-  args: Pick<SoakArgs, 'origin' | 'badgeKeys' | 'placeholder'>,
-  state: Model['state'],
+  args: Pick<SoakArgs, 'origin' | 'badgeKeys' | 'placeholder' | 'slowPhrases'>,
+  model: Pick<Model, 'state' | 'fits'>,
   store: StoreReader,
   records: Records,
 ) {
   const { badgeKeys, placeholder: PH } = args;
+  const { state } = model;
+  const toasts = ['Copiado', 'Não foi possível copiar'];
+  if (args.slowPhrases) toasts.push('Não foi possível carregar as frases. Tente de novo.');
   const need = (ok: unknown, message: string) => {
     if (!ok) throw new Error(message);
   };
@@ -74,15 +77,23 @@ export function createChecks(
 
   function phrase(): void {
     const text = q('#saidaTxt')!.textContent ?? '';
-    need(
-      text === state.shown,
-      `shows ${JSON.stringify(text)}; expected ${JSON.stringify(state.shown)}`,
-    );
-    const undo = q<HTMLButtonElement>('#anterior')!;
-    need(
-      undo.disabled === (state.anterior === ''),
-      `undo is ${undo.disabled ? 'disabled' : 'enabled'} with anterior ${JSON.stringify(state.anterior)}`,
-    );
+    if (args.slowPhrases) {
+      // Only a tap of this visit can bring a phrase, and only one of the open category.
+      need(
+        text === PH || (state.drewInVisit && model.fits(text)),
+        `shows ${JSON.stringify(text)} in category ${state.category}${state.drewInVisit ? '' : ' before any draw there'}`,
+      );
+    } else {
+      need(
+        text === state.shown,
+        `shows ${JSON.stringify(text)}; expected ${JSON.stringify(state.shown)}`,
+      );
+      const undo = q<HTMLButtonElement>('#anterior')!;
+      need(
+        undo.disabled === (state.anterior === ''),
+        `undo is ${undo.disabled ? 'disabled' : 'enabled'} with anterior ${JSON.stringify(state.anterior)}`,
+      );
+    }
     const shown = text !== PH;
     for (const id of ['copiar', 'botao', 'botao2']) {
       const b = q<HTMLButtonElement>(`#${id}`)!;
@@ -143,7 +154,7 @@ export function createChecks(
       `${records.opens()} windows asked for; expected ${state.opens}`,
     );
     const toast = q('.toast')?.textContent;
-    need(!toast || ['Copiado', 'Não foi possível copiar'].includes(toast), `toast ${toast}`);
+    need(!toast || toasts.includes(toast), `toast ${toast}`);
     need(!document.querySelector('textarea'), 'the copy fallback left its textarea');
     need(records.errors.length === 0, records.errors.join('; '));
   }

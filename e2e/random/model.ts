@@ -3,7 +3,7 @@ import type { ExpectedWindow, SoakArgs, Tally } from './types';
 
 export type ModelArgs = Pick<
   SoakArgs,
-  'lists' | 'badgeKeys' | 'placeholder' | 'socialPage' | 'storePage'
+  'lists' | 'badgeKeys' | 'placeholder' | 'socialPage' | 'storePage' | 'slowPhrases'
 > & {
   readonly initialStore: Record<string, string | null>;
 };
@@ -36,6 +36,8 @@ export function createModel(args: ModelArgs, observed: Observed) {
     anterior: '',
     anterior2: '',
     category: 1,
+    /** A draw was asked for since the phrase view was last opened. */
+    drewInVisit: false,
     /** An input has reached the page: the back key on the home view leaves only then. */
     armed: false,
     avaliar: initialStore.AVALIAR ?? null,
@@ -81,6 +83,7 @@ export function createModel(args: ModelArgs, observed: Observed) {
     }
   }
   function voltar(): void {
+    state.drewInVisit = false;
     state.shown = PH;
     state.anterior = '';
     state.anterior2 = '';
@@ -90,9 +93,16 @@ export function createModel(args: ModelArgs, observed: Observed) {
   function select(category: number): void {
     state.view = 'phrase';
     state.category = category;
+    state.drewInVisit = false;
     state.badges.add(badgeKeys[category - 1]!);
   }
   function draw(): void {
+    state.drewInVisit = true;
+    // The draw may be waiting for the phrases: what it brings is checked when it shows.
+    if (args.slowPhrases) {
+      if (observed.shown() === PH) count('waiting draws');
+      return;
+    }
     const text = observed.shown();
     if (!pools[state.category - 1]!.has(text)) {
       throw new Error(
@@ -110,6 +120,14 @@ export function createModel(args: ModelArgs, observed: Observed) {
   /** Takes in the action of event `n`, once the app's handlers for it are done. */
   function apply(a: Action, n: number): void {
     count(a.kind === 'back' ? `back (${a.case})` : a.kind);
+    // With slow phrases a draw lands when they arrive; what an action hands out is what shows.
+    if (args.slowPhrases) {
+      state.shown = observed.shown();
+      const leaves =
+        ['inicio', 'sobre'].includes(a.kind) || (a.kind === 'back' && a.case === 'home');
+      if (leaves && state.drewInVisit && state.shown === PH)
+        count(`left while a draw waited (${a.kind})`);
+    }
     switch (a.kind) {
       case 'dismiss':
         state.modal = null;
@@ -143,7 +161,7 @@ export function createModel(args: ModelArgs, observed: Observed) {
         draw();
         break;
       case 'undo':
-        if (state.anterior === '') break;
+        if (args.slowPhrases || state.anterior === '') break;
         state.shown = state.anterior;
         state.anterior = state.anterior2;
         state.anterior2 = '';
@@ -178,6 +196,8 @@ export function createModel(args: ModelArgs, observed: Observed) {
         break;
       case 'sobre':
         select(1);
+        // What the phrase view held stays behind About, under category 1.
+        state.drewInVisit = state.shown !== PH;
         state.drawer = false;
         state.about = true;
         break;
@@ -197,6 +217,8 @@ export function createModel(args: ModelArgs, observed: Observed) {
   return {
     state,
     apply,
+    /** Whether the text is one the open category can show. */
+    fits: (text: string) => pools[state.category - 1]!.has(text),
     /** What was taken in since the last call. */
     takeTally(): Tally {
       const taken = tally;

@@ -58,7 +58,7 @@ export function installSoak(args: SoakArgs, parts: Parts): void {
     },
   );
   const m = model.state;
-  const checks = parts.createChecks(args, m, store, { opens: () => opens, errors });
+  const checks = parts.createChecks(args, model, store, { opens: () => opens, errors });
   let popstates = 0;
   const driver = parts.createDriver(args, () => popstates);
 

@@ -13,6 +13,12 @@ export interface SoakArgs {
   /** Where the notice's social button and the rating prompt's "Classificar" lead. */
   readonly socialPage: string;
   readonly storePage: string;
+  /**
+   * The phrases' file is slow or fails now and then: a draw may wait for it, and the
+   * model checks only that the display holds the placeholder or a phrase of the open
+   * category, drawn in this visit, and that what is handed out is what is shown.
+   */
+  readonly slowPhrases: boolean;
 }
 
 export interface Point {
