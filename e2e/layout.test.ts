@@ -92,6 +92,8 @@ function cutText(page: Page): Promise<string[]> {
             fault(`cut by ${a.tagName}#${a.id}.${a.className}`);
           if (r.left < box.left - 0.5 || r.right > box.right + 0.5)
             fault(`cut at the side by ${a.tagName}#${a.id}.${a.className}`);
+          // Scrolling that one brings the text in: what holds the scroller is its own affair.
+          if (scrolls) break;
         }
       }
     }
@@ -161,17 +163,25 @@ test.describe('the phrase view', () => {
       expect(undo!.x).toBeGreaterThanOrEqual(0);
       expect(copy!.x + copy!.width).toBeLessThanOrEqual(width);
 
-      // As much room above the phrase as between its buttons and the footer, and neither large.
+      // One column: the category's name, the phrase, its buttons, the footer, with the same
+      // small gaps between them, as much room above as below, and centred across.
       const view = await box(page, '#pagina2');
-      const phrase = await box(page, '#saidaTxt');
-      const footer = await box(page, '.compartilhar');
-      const above = phrase.y - view.y;
-      const below = footer.y - (gen!.y + gen!.height);
-      expect(Math.abs(above - below)).toBeLessThanOrEqual(4);
-      expect(below).toBeLessThanOrEqual(height / 5);
-      // A centred column, of a comfortable width on a tablet.
-      expect(Math.abs(view.x - (width - view.x - view.width))).toBeLessThanOrEqual(1);
-      expect(view.width).toBeLessThanOrEqual(600);
+      const parts = await Promise.all(
+        ['#aberta', '#saidaTxt', '.acoes', '.compartilhar'].map((s) => box(page, s)),
+      );
+      const gaps = parts.slice(1).map((p, i) => p.y - (parts[i]!.y + parts[i]!.height));
+      for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(4);
+      for (const gap of gaps) expect(gap).toBeLessThanOrEqual(16);
+      const above = parts[0]!.y - view.y;
+      const below = view.y + view.height - (parts[3]!.y + parts[3]!.height);
+      expect(Math.abs(above - below)).toBeLessThanOrEqual(2);
+      expect(view.y + view.height).toBeGreaterThanOrEqual(height - 1);
+      const [card, row] = [parts[1]!, parts[2]!];
+      expect(row.width).toBeLessThanOrEqual(card.width);
+      expect(Math.abs(row.x + row.width / 2 - (card.x + card.width / 2))).toBeLessThanOrEqual(1);
+      expect(Math.abs(card.x - (width - card.x - card.width))).toBeLessThanOrEqual(1);
+      expect(card.width).toBeLessThanOrEqual(600);
+      await expect(page.locator('#aberta')).toHaveText('Games');
 
       await page.getByRole('button', { name: 'Copiar frase' }).click();
       await expect(page.getByRole('status')).toHaveText('Copiado');

@@ -50,6 +50,8 @@ function describeCall(call: Call): string {
     if (c.kind === 'badge') return `badge ${c.key} ${c.shown ? 'shown' : 'hidden'}`;
     if (c.kind === 'drawer') return `drawer ${c.open ? 'open' : 'closed'}`;
     if (c.kind === 'screen') return `screen ${c.screen}`;
+    if (c.kind === 'category') return `category ${c.label}`;
+    if (c.kind === 'waiting') return `waiting ${c.waiting}`;
     return `phrase ${c.state.saidaTxt === PLACEHOLDER ? 'placeholder' : c.state.saidaTxt}`;
   }
   if (call.service === 'rating') return 'rating promptNow';
@@ -112,6 +114,7 @@ describe('selecting a category', () => {
     const mark = page.fake.calls.length;
     page.tap().category(17);
     expect(page.since(mark)).toEqual([
+      'category Namorados',
       'view phrase',
       'analytics.pageView Namorados',
       'store.set imgNamorado OK',
@@ -184,11 +187,15 @@ describe('a draw that waits for the phrases', () => {
   it('is served once they arrive, one phrase however many taps waited', async () => {
     const page = slow();
     page.tap().category(3);
+    const mark = page.fake.calls.length;
     page.tap().generate();
     page.tap().generate();
+    // At once the view says they are coming, once.
+    expect(page.since(mark)).toEqual(['waiting true']);
     expect(page.phrase()).toBeNull();
     await page.arrive();
     expect(page.phrase()).toMatchObject({ saidaTxt: '3a', texto: '3a', anterior: '' });
+    expect(page.since(mark)).toEqual(['waiting true', 'waiting false', 'phrase 3a']);
   });
 
   it.each<[string, (page: ReturnType<typeof slow>) => void]>([
@@ -196,21 +203,26 @@ describe('a draw that waits for the phrases', () => {
     ['"Inicio"', (page) => page.tap().inicio()],
     ['"Sobre"', (page) => page.tap().sobre()],
     ['a new load of the page', (page) => page.unload()],
-  ])('is dropped when %s leaves the phrase view, even for the same category', async (_, leave) => {
-    const page = slow();
-    page.tap().category(3);
-    page.tap().generate();
-    leave(page);
-    page.tap().category(3);
-    const mark = page.fake.calls.length;
-    await page.arrive();
-    expect(page.since(mark)).toEqual([]);
-    // The tap of the new visit draws from its own category.
-    page.tap().category(5);
-    page.tap().generate();
-    await page.fake.settle();
-    expect(page.phrase()!.saidaTxt).toBe('5a');
-  });
+  ])(
+    'is dropped when %s leaves the phrase view, even for the same category',
+    async (how, leave) => {
+      const page = slow();
+      page.tap().category(3);
+      page.tap().generate();
+      leave(page);
+      // The page takes its sign away, unless it is gone.
+      expect(page.since(0).includes('waiting false')).toBe(how !== 'a new load of the page');
+      page.tap().category(3);
+      const mark = page.fake.calls.length;
+      await page.arrive();
+      expect(page.since(mark)).toEqual([]);
+      // The tap of the new visit draws from its own category.
+      page.tap().category(5);
+      page.tap().generate();
+      await page.fake.settle();
+      expect(page.phrase()!.saidaTxt).toBe('5a');
+    },
+  );
 
   it('that fails after its visit ended says nothing', async () => {
     const page = load(createFakePlatform(), () => Promise.reject(new Error('offline')));
@@ -401,6 +413,7 @@ describe('drawer entries', () => {
     const mark = page.fake.calls.length;
     page.tap().sobre();
     expect(page.since(mark)).toEqual([
+      'category Todos',
       'view phrase',
       'analytics.pageView Todos',
       'store.set imgTodos OK',

@@ -82,8 +82,19 @@ export function loadMainPage(
       view.render({ kind: 'badge', key, shown: !isOpened(store, key) });
   }
 
+  /** A tap waits for the phrases in this visit: the view says they are coming. */
+  let shownWaiting = false;
+  const showWaiting = () => {
+    const waiting = waitingIn === visit;
+    if (waiting === shownWaiting) return;
+    shownWaiting = waiting;
+    view.render({ kind: 'waiting', waiting });
+  };
+
   function selecionaAssunto(assunto: Assunto): void {
     visit++;
+    showWaiting();
+    view.render({ kind: 'category', label: categoryByNumber(assunto).label });
     showView('phrase');
     boundCategory = assunto;
     analytics.pageView(categoryByNumber(assunto).pageName);
@@ -99,9 +110,11 @@ export function loadMainPage(
     // says so and changes nothing, and the next tap asks again.
     if (waitingIn === visit) return;
     const asked = (waitingIn = visit);
+    showWaiting();
     const current = () => {
       if (visit !== asked) return false;
       waitingIn = null;
+      showWaiting();
       return true;
     };
     phrases().then(
@@ -123,6 +136,7 @@ export function loadMainPage(
 
   function voltar(): void {
     visit++;
+    showWaiting();
     analytics.pageView(HOME_PAGE);
     setPhrase(resetPhraseView(phrase));
     showView('home');

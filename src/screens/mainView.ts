@@ -1,5 +1,5 @@
 import { initialPhraseView } from '../engine/phraseView';
-import { trapTab } from './focus';
+import { trapTab } from '../platform/dom/focus';
 import { fitPhrase } from './phraseFit';
 import type { MainScreenView, MainView, RenderCommand, Screen, ViewHandlers } from './view';
 
@@ -22,6 +22,8 @@ export function mountMainView(
   const phrase = principal.querySelector<HTMLElement>('#pagina2')!;
   const byId = <T extends HTMLElement>(id: string) => principal.querySelector<T>(`#${id}`)!;
   const saidaTxt = byId('saidaTxt');
+  const aberta = byId('aberta');
+  const carregando = byId('carregando');
   const generate = byId<HTMLButtonElement>('btnGeraFrase');
   const buttons = {
     anterior: byId<HTMLButtonElement>('anterior'),
@@ -41,9 +43,20 @@ export function mountMainView(
     target.addEventListener(type, run);
     removers.push(() => target.removeEventListener(type, run));
   };
+  const controles = phrase.querySelector<HTMLElement>('.controles')!;
+  // The toast stands just above the phrase's buttons, however tall a larger text makes them.
+  const placeToast = () => {
+    if (phrase.hidden) return;
+    const room = Math.round(innerHeight - controles.getBoundingClientRect().top);
+    document.documentElement.style.setProperty('--rodape', `${room}px`);
+  };
   if (typeof ResizeObserver === 'function') {
-    const refit = new ResizeObserver(() => fitPhrase(saidaTxt));
+    const refit = new ResizeObserver(() => {
+      fitPhrase(saidaTxt);
+      placeToast();
+    });
     refit.observe(saidaTxt);
+    refit.observe(controles);
     removers.push(() => refit.disconnect());
   }
 
@@ -51,12 +64,20 @@ export function mountMainView(
     home.hidden = shown !== 'home';
     phrase.hidden = shown !== 'phrase';
   };
+  let fade: 'a' | 'b' = 'a';
 
-  /** Where the keyboard and the screen reader go when a screen or view comes up. */
+  /**
+   * Where the keyboard and the screen reader go when a screen or view comes up:
+   * it opens at its top, and the focus moves without scrolling it under the header.
+   */
   function focusShown(): void {
-    if (principal.hidden) sobre?.focus();
-    else if (!home.hidden) home.querySelector<HTMLElement>('h2')!.focus();
-    else generate.focus();
+    scrollTo({ top: 0 });
+    const target = principal.hidden
+      ? sobre
+      : !home.hidden
+        ? home.querySelector<HTMLElement>('h2')
+        : generate;
+    target?.focus({ preventScroll: true });
   }
 
   function render(command: RenderCommand): void {
@@ -68,6 +89,13 @@ export function mountMainView(
         // Behind the About screen the view changes unseen, and the focus stays where it is.
         if (!principal.hidden) focusShown();
         break;
+      case 'category':
+        aberta.textContent = command.label;
+        break;
+      case 'waiting':
+        generate.setAttribute('aria-busy', String(command.waiting));
+        carregando.textContent = command.waiting ? 'Carregando as frases…' : '';
+        break;
       case 'badge':
         home.querySelector<HTMLElement>(`#${command.key}`)!.hidden = !command.shown;
         break;
@@ -76,12 +104,14 @@ export function mountMainView(
         const focused = document.activeElement;
         saidaTxt.textContent = state.saidaTxt;
         fitPhrase(saidaTxt);
+        saidaTxt.dataset.vez = fade = fade === 'a' ? 'b' : 'a';
         buttons.anterior.disabled = !state.undoEnabled;
         for (const b of [buttons.copiar, buttons.botao, buttons.botao2]) {
           b.disabled = !state.shareEnabled;
         }
         // A button that has just switched itself off hands the focus to its neighbour.
-        if (focused instanceof HTMLButtonElement && focused.disabled) generate.focus();
+        if (focused instanceof HTMLButtonElement && focused.disabled)
+          generate.focus({ preventScroll: true });
         break;
       }
       case 'drawer':
@@ -173,6 +203,9 @@ export function mountMainView(
       principal.hidden = false;
       showView('home');
       markCurrent('main');
+      aberta.textContent = '';
+      carregando.textContent = '';
+      generate.removeAttribute('aria-busy');
       for (const badge of home.querySelectorAll<HTMLElement>('img.novo')) badge.hidden = true;
       // The About screen had the focus and is gone: the home view takes it.
       if (lost) focusShown();

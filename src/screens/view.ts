@@ -9,6 +9,10 @@ export type Screen = 'main' | 'about';
 /** What the main page asks its view to draw. */
 export type RenderCommand =
   | { readonly kind: 'view'; readonly view: MainScreenView }
+  /** The open category's label, named above its phrase. */
+  | { readonly kind: 'category'; readonly label: string }
+  /** A draw is waiting for the phrases to arrive. */
+  | { readonly kind: 'waiting'; readonly waiting: boolean }
   | { readonly kind: 'badge'; readonly key: string; readonly shown: boolean }
   | { readonly kind: 'phrase'; readonly state: PhraseView }
   | { readonly kind: 'drawer'; readonly open: boolean }

@@ -1,5 +1,6 @@
 import type { Log } from '../types';
 import { el } from './el';
+import { trapTab } from './focus';
 
 const FADE_MS = 400;
 
@@ -70,8 +71,10 @@ export function createDialogHost(log: Log = { log: (line) => console.info(line) 
     others.forEach((node) => node.setAttribute('inert', ''));
 
     let closed = false;
+    // Tab and Shift+Tab go round the card's own controls and never leave it.
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismiss();
+      else trapTab(card, event);
     };
     const onResize = () => fitButtons(card);
     document.addEventListener('keydown', onKey);
@@ -90,7 +93,8 @@ export function createDialogHost(log: Log = { log: (line) => console.info(line) 
         const target = canFocus(previousFocus)
           ? previousFocus
           : document.querySelector<HTMLElement>('main');
-        target?.focus();
+        // Where it was: the page does not scroll under the header for it.
+        target?.focus({ preventScroll: true });
       },
     };
     current = entry;
