@@ -25,6 +25,8 @@ export default defineConfig({
       command: `node scripts/serve-dist.mjs ${APP_PORT}`,
       url: APP,
       reuseExistingServer: false,
+      // Stopped with a signal, the host removes the copy of dist/ it serves.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     },
     {
       command: 'node e2e/collector.mjs',

@@ -1,6 +1,9 @@
 // The Android shell's launcher icons and splash icon, composed from the app
 // icon's own art (assets/icons/icon.svg: its gradient `bg` and its group `art`).
 // scripts/render-images.mjs renders them into android/app/src/main/res.
+// Composed here, not by @capacitor/assets: that tool makes full-screen splash
+// bitmaps, while the launch theme here wants an icon for its centre
+// (splash_icon), and the adaptive icon's art is placed by the measure below.
 
 export const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 

@@ -9,12 +9,13 @@
 //
 //   npm run bench            (builds first; writes bench-results.json)
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { extname } from 'node:path';
 import { chromium } from '@playwright/test';
 import { measureBudgets } from './budgets.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { portFrom } from './ports.mjs';
-import { loadSite, serve } from './serve-dist.mjs';
+import { serve } from './serve-dist.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5);
@@ -60,7 +61,7 @@ function floors(html) {
   if (noScript === html) throw new Error('the built page has no script to take out');
   const badges = noScript.replace(/(<img [^>]*class="novo"[^>]*?) hidden/g, '$1');
   if (badges === noScript) throw new Error('the built page has no hidden badge');
-  return { '/__static.html': noScript, '/__static-badges.html': badges };
+  return { '__static.html': noScript, '__static-badges.html': badges };
 }
 
 /**
@@ -127,14 +128,33 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** What an answer was, from its path: the bench's figures are split by it. */
+function kindOf({ path, status }) {
+  if (path === '/collect') return 'analytics';
+  if (status === 404) return 'missing';
+  if (path === '/') return 'document';
+  const ext = extname(path);
+  if (ext === '.js') return path.includes('/assets/') ? 'script' : 'service worker';
+  return (
+    {
+      '.html': 'document',
+      '.css': 'style',
+      '.png': 'image',
+      '.woff2': 'font',
+      '.webmanifest': 'manifest',
+    }[ext] ?? 'other'
+  );
+}
+
 function byKind(sent) {
   const kinds = {};
   const total = { raw: 0, compressed: 0, files: 0 };
-  for (const { kind, raw, sent: bytes } of sent) {
+  for (const answer of sent) {
+    const kind = kindOf(answer);
     kinds[kind] ??= { raw: 0, compressed: 0, files: 0 };
     for (const k of [kinds[kind], total]) {
-      k.raw += raw;
-      k.compressed += bytes;
+      k.raw += answer.raw;
+      k.compressed += answer.sent;
       k.files += 1;
     }
   }
@@ -223,12 +243,10 @@ async function tapTimes(browser, url) {
 async function main() {
   const port = await portFrom('BENCH_PORT');
   build(port);
-  const built = loadSite('dist');
-  const site = loadSite('dist', {
-    '/__blank.html': BLANK,
-    ...floors(built.get('/index.html').raw.toString()),
+  const { sent, close, url } = await serve('dist', port, {
+    '__blank.html': BLANK,
+    ...floors(readFileSync('dist/index.html', 'utf8')),
   });
-  const { server, sent, url } = await serve(site, port);
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
@@ -262,7 +280,7 @@ async function main() {
     if (!results.budgets.firstPaint.ok || !results.budgets.firstStart.ok) process.exitCode = 1;
   } finally {
     await browser.close();
-    server.close();
+    close();
   }
 }
 

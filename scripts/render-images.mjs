@@ -1,4 +1,5 @@
-// Renders the SVG artwork to PNG with Chromium (through playwright-core).
+// Renders the SVG artwork to PNG with sharp (its SVG renderer, then a palette of
+// at most 256 colours), so the same sources give the same bytes on every run.
 //
 //   node scripts/render-images.mjs
 //
@@ -8,16 +9,12 @@
 // - assets/icons/*.svg -> public/icons/*.png at the sizes in ICON_SIZES;
 // - the art of assets/icons/icon.svg -> the Android shell's launcher and splash
 //   icons at every density (scripts/android-art.mjs), into android/app/src/main/res.
-//
-// Chromium: $CHROMIUM_PATH, or whatever `which chromium` finds.
 
-import { spawnSync } from 'node:child_process';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import sharp from 'sharp';
 import { androidArt } from './android-art.mjs';
-import { chromiumPath } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 3;
@@ -44,77 +41,38 @@ async function svgFiles(dir) {
   return (await readdir(dir)).filter((f) => f.endsWith('.svg')).sort();
 }
 
-async function render(page, svg, width, height, outFile) {
-  const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">` +
-      `<img src="${src}" width="${width}" height="${height}" style="display:block"></body></html>`,
-  );
-  await page.evaluate(() => document.images[0].decode());
-  await page.screenshot({
-    path: outFile,
-    omitBackground: true,
-    clip: { x: 0, y: 0, width, height },
-  });
-  shrink(outFile);
-  console.log(`${outFile.slice(root.length + 1)}  ${width}x${height}`);
+/** Renders `svg` at `width` px wide; the quantiser's settings are those pngquant had here. */
+async function render(svg, width, outFile) {
+  const density = (72 * width) / displaySize(svg, outFile).width;
+  const info = await sharp(Buffer.from(svg), { density })
+    .png({ palette: true, quality: 98, effort: 10, compressionLevel: 9 })
+    .toFile(outFile);
+  if (info.width !== width) throw new Error(`${outFile}: rendered ${info.width} px wide`);
+  console.log(`${outFile.slice(root.length + 1)}  ${info.width}x${info.height}`);
 }
 
-/** Quantises and recompresses a PNG when pngquant and optipng are installed (Debian packages). */
-function shrink(file) {
-  const has = (tool) => spawnSync('which', [tool]).status === 0;
-  if (!has('pngquant') || !has('optipng')) return;
-  spawnSync('pngquant', [
-    '--quality=80-98',
-    '--speed',
-    '1',
-    '--strip',
-    '--force',
-    '--ext',
-    '.png',
-    file,
-  ]);
-  spawnSync('optipng', ['-quiet', '-o5', file]);
+const imgIn = join(root, 'assets/img');
+const imgOut = join(root, 'public/img');
+await mkdir(imgOut, { recursive: true });
+for (const file of await svgFiles(imgIn)) {
+  const svg = await readFile(join(imgIn, file), 'utf8');
+  const out = join(imgOut, `${basename(file, '.svg')}.png`);
+  await render(svg, Math.round(displaySize(svg, file).width * SCALE), out);
 }
 
-async function main() {
-  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-
-    const imgIn = join(root, 'assets/img');
-    const imgOut = join(root, 'public/img');
-    await mkdir(imgOut, { recursive: true });
-    for (const file of await svgFiles(imgIn)) {
-      const svg = await readFile(join(imgIn, file), 'utf8');
-      const { width, height } = displaySize(svg, file);
-      const out = join(imgOut, `${basename(file, '.svg')}.png`);
-      await render(page, svg, Math.round(width * SCALE), Math.round(height * SCALE), out);
-    }
-
-    const iconIn = join(root, 'assets/icons');
-    const iconOut = join(root, 'public/icons');
-    await mkdir(iconOut, { recursive: true });
-    for (const file of await svgFiles(iconIn)) {
-      const targets = ICON_SIZES[file];
-      if (!targets) throw new Error(`assets/icons/${file}: add it to ICON_SIZES`);
-      const svg = await readFile(join(iconIn, file), 'utf8');
-      for (const [name, size] of targets) await render(page, svg, size, size, join(iconOut, name));
-    }
-
-    const res = join(root, 'android/app/src/main/res');
-    for (const { file, size, svg } of androidArt(
-      await readFile(join(iconIn, 'icon.svg'), 'utf8'),
-    )) {
-      const out = join(res, file);
-      await mkdir(dirname(out), { recursive: true });
-      await render(page, svg, size, size, out);
-    }
-  } finally {
-    await browser.close();
-  }
+const iconIn = join(root, 'assets/icons');
+const iconOut = join(root, 'public/icons');
+await mkdir(iconOut, { recursive: true });
+for (const file of await svgFiles(iconIn)) {
+  const targets = ICON_SIZES[file];
+  if (!targets) throw new Error(`assets/icons/${file}: add it to ICON_SIZES`);
+  const svg = await readFile(join(iconIn, file), 'utf8');
+  for (const [name, size] of targets) await render(svg, size, join(iconOut, name));
 }
 
-await main();
+const res = join(root, 'android/app/src/main/res');
+for (const { file, size, svg } of androidArt(await readFile(join(iconIn, 'icon.svg'), 'utf8'))) {
+  const out = join(res, file);
+  await mkdir(dirname(out), { recursive: true });
+  await render(svg, size, out);
+}
