@@ -115,3 +115,76 @@ test('an undo that switches itself off leaves the focus on "Gerar nova frase"', 
   await expect(undo).toBeDisabled();
   await expect(generate(page)).toBeFocused();
 });
+
+/** Where the focus is: inside `box`, or what it landed on instead. */
+const focusIn = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const at = document.activeElement;
+    return document.querySelector(sel)?.contains(at) ? 'inside' : `${at?.tagName}#${at?.id}`;
+  }, selector);
+
+test('Tab and Shift+Tab go round every open dialog with no stop outside it', async ({ page }) => {
+  await open(page, { fresh: true });
+  await expect(page.locator('#ok-button')).toBeFocused();
+  for (const [dialog, keys] of [
+    ['#dialogo', 12],
+    ['#avaliar', 8],
+  ] as const) {
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < keys; i++) {
+        await page.keyboard.press(key);
+        expect(await focusIn(page, dialog), `${dialog} after ${i + 1} × ${key}`).toBe('inside');
+      }
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    if (dialog === '#dialogo') {
+      await press(menuButton(page));
+      await press(entry(page, 'Dê sua opinião'));
+      await expect(page.getByRole('button', { name: 'Classificar' })).toBeFocused();
+    }
+  }
+});
+
+test.describe('focus and scrolling never hide content under the header', () => {
+  test('closing the notice leaves the page where it was, the heading in sight', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await open(page, { fresh: true });
+    await expect(page.locator('#ok-button')).toBeFocused();
+    const before = await page.evaluate(() => scrollY);
+    await page.locator('#ok-button').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => scrollY)).toBe(before);
+    await expect(heading(page)).toBeInViewport();
+    expect(await clearOfHeader(heading(page))).toBe(true);
+
+    // The first Tab's target stands whole below the header.
+    await page.keyboard.press('Tab');
+    const first = page.locator(':focus');
+    await expect(first).toHaveText(/\S/);
+    expect(await clearOfHeader(first)).toBe(true);
+  });
+
+  test('About opens at its top however far the page was scrolled', async ({ page }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    await open(page);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(100);
+    await press(menuButton(page));
+    await press(entry(page, 'Sobre'));
+    await expect(page.locator('#sobre')).toBeFocused();
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+    expect(await clearOfHeader(page.locator('#sobre p').first())).toBe(true);
+  });
+});
+
+/** The element lies whole below the header and above the screen's bottom. */
+function clearOfHeader(target: Locator) {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const header = document.querySelector('.barra')!.getBoundingClientRect();
+    return r.top >= header.bottom - 0.5 && r.bottom <= innerHeight + 0.5;
+  });
+}
