@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, open, openCategory, test } from './fixtures';
 import { controlRandom, drawEntry, eachView, todos } from './views';
 
@@ -252,4 +252,185 @@ test('without the payment service, the donation is still a button with its words
   await expect(donate).toHaveJSProperty('tagName', 'BUTTON');
   await expect(donate).toHaveText('PayPal - A maneira fácil e segura de enviar pagamentos online!');
   await expect(page.locator('#sobre input[type="image"]')).toHaveCount(0);
+});
+
+/**
+ * Every text drawn `factor` times its size, as Android's font size setting makes the
+ * WebView draw it: each element's own computed size multiplied, boxes in px left as
+ * they are. Run again after a view change, it sizes what came new from its own size.
+ */
+function zoomText(page: Page, factor: number): Promise<void> {
+  return page.evaluate((f) => {
+    const w = window as unknown as { zoomed?: WeakMap<Element, string> };
+    const zoomed = (w.zoomed ??= new WeakMap());
+    const all = [...document.querySelectorAll<HTMLElement>('body, body *')];
+    for (const el of all)
+      if (zoomed.get(el) === el.style.getPropertyValue('font-size'))
+        el.style.removeProperty('font-size');
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => {
+      const size = `${sizes[i]! * f}px`;
+      el.style.setProperty('font-size', size);
+      zoomed.set(el, size);
+    });
+  }, factor);
+}
+
+/** Text of a control that lies outside its box, and controls that cannot be brought fully into sight. */
+function spilled(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const header = document.querySelector('.barra')!;
+    const range = document.createRange();
+    const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[inert]');
+    const controls = [...document.querySelectorAll<HTMLElement>('button, a[href]')].filter(shown);
+    for (const control of controls) {
+      const name =
+        (control.textContent ?? '').trim().slice(0, 30) || control.getAttribute('aria-label');
+      const b = control.getBoundingClientRect();
+      range.selectNodeContents(control);
+      for (const r of range.getClientRects()) {
+        if (r.width === 0 || r.height === 0) continue;
+        if (
+          r.left < b.left - 0.5 ||
+          r.right > b.right + 0.5 ||
+          r.top < b.top - 0.5 ||
+          r.bottom > b.bottom + 0.5
+        )
+          found.push(`the text of "${name}" spills out of it`);
+      }
+      // Brought into sight as the keyboard would, it stands whole on the screen, clear of the header.
+      control.scrollIntoView({ block: 'nearest' });
+      const r = control.getBoundingClientRect();
+      const top = control.closest('.barra, #menu, .modal-fundo')
+        ? 0
+        : header.getBoundingClientRect().bottom;
+      if (
+        r.top < top - 0.5 ||
+        r.bottom > innerHeight + 0.5 ||
+        r.left < -0.5 ||
+        r.right > innerWidth + 0.5
+      )
+        found.push(`"${name}" cannot be brought whole into sight`);
+    }
+    scrollTo({ top: 0 });
+    return found;
+  });
+}
+
+test.describe('large text', () => {
+  const scales: [string, (page: Page) => Promise<void>][] = [
+    ['every text at 1.3x', (page) => zoomText(page, 1.3)],
+    ['every text at 2x', (page) => zoomText(page, 2)],
+    ['a default font size of 24 px', async () => {}],
+  ];
+  for (const [width, height] of PHONES) {
+    for (const [name, zoom] of scales) {
+      test(`with ${name} at ${width}x${height}, nothing spills or is cut and every control is reachable`, async ({
+        page,
+        context,
+      }) => {
+        await page.setViewportSize({ width, height });
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        if (name.includes('24 px')) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+        }
+        await controlRandom(page);
+        const found: string[] = [];
+        await eachView(page, async (view) => {
+          await zoom(page);
+          for (const fault of [...(await cutText(page)), ...(await spilled(page))])
+            found.push(`${view}: ${fault}`);
+        });
+        expect(found).toEqual([]);
+      });
+    }
+  }
+
+  test('with a default font size of 24 px, labels and buttons grow as the dialogs do', async ({
+    page,
+    context,
+  }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await open(page, { fresh: true });
+    const size = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(await size('.modal-cartao h2')).toBeGreaterThan(await size('.modal-corpo'));
+    await page.keyboard.press('Escape');
+    expect(await size('.categoria em')).toBe(24);
+    expect(await size('#btnGeraFrase')).toBe(24);
+    expect(await size('.entrada')).toBe(24);
+  });
+});
+
+for (const [width, height] of [
+  [740, 360],
+  [640, 360],
+] as const) {
+  test(`held sideways at ${width}x${height}, the phrase view fits the screen beside its buttons`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await controlRandom(page);
+    await open(page);
+    await openCategory(page, 'Todos');
+    await drawEntry(page, todos.indexOf(todos.reduce((a, b) => (b.length > a.length ? b : a))));
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(
+      height,
+    );
+    const header = await box(page, '.barra');
+    const phrase = await box(page, '#saidaTxt');
+    expect(phrase.y).toBeGreaterThanOrEqual(header.y + header.height);
+    for (const id of ['#anterior', '#btnGeraFrase', '#copiar', '#botao', '#botao2']) {
+      const b = await box(page, id);
+      expect(b.x, id).toBeGreaterThanOrEqual(phrase.x + phrase.width);
+      expect(b.x + b.width, id).toBeLessThanOrEqual(width);
+      expect(b.y + b.height, id).toBeLessThanOrEqual(height);
+    }
+  });
+}
+
+test.describe('the longest phrase, in text at 1.5x at 320x568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /** Draws the longest phrase, which at this size of text does not fit its box even in the smallest type. */
+  async function drawLongest(page: Page) {
+    await controlRandom(page);
+    await open(page);
+    await openCategory(page, 'Todos');
+    await zoomText(page, 1.5);
+    await drawEntry(page, todos.indexOf(todos.reduce((a, b) => (b.length > a.length ? b : a))));
+    const box = page.locator('#saidaTxt');
+    expect(await box.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    return box;
+  }
+  const lastLineShown = (box: Locator) =>
+    box.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const last = [...range.getClientRects()].at(-1)!;
+      return last.bottom <= el.getBoundingClientRect().bottom + 0.5;
+    });
+
+  test('is read to its end from the keyboard', async ({ page }) => {
+    const box = await drawLongest(page);
+    expect(await lastLineShown(box)).toBe(false);
+    for (let i = 0; i < 8 && !(await box.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await expect(box).toBeFocused();
+    await page.keyboard.press('End');
+    await expect.poll(() => lastLineShown(box)).toBe(true);
+  });
+
+  test('is read to its end with the wheel', async ({ page }) => {
+    const box = await drawLongest(page);
+    await box.hover();
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => lastLineShown(box)).toBe(true);
+  });
 });
