@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, open, test } from './fixtures';
 import { controlRandom, eachView } from './views';
 
 // The scanner is injected as an inline script, which the page's policy forbids.
@@ -59,3 +59,36 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe('dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('cards, the header, the drawer and dialogs stand apart from what they lie on', async ({
+    page,
+  }) => {
+    /** Contrast between the backgrounds of two elements, as WCAG measures colours. */
+    const contrast = (over: string, under: string) =>
+      page.evaluate(
+        ([a, b]) => {
+          const luminance = (selector: string) => {
+            const [r, g, bl] = getComputedStyle(document.querySelector(selector)!)
+              .backgroundColor.match(/[\d.]+/g)!
+              .map(Number)
+              .map((v) => v / 255)
+              .map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+            return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+          };
+          const [x, y] = [luminance(a!), luminance(b!)].sort((p, q) => q - p);
+          return (x! + 0.05) / (y! + 0.05);
+        },
+        [over, under],
+      );
+    await open(page, { fresh: true });
+    expect(await contrast('.modal-cartao', 'html')).toBeGreaterThanOrEqual(1.3);
+    await page.keyboard.press('Escape');
+    expect(await contrast('.categoria', 'html')).toBeGreaterThanOrEqual(1.3);
+    expect(await contrast('.barra', 'html')).toBeGreaterThanOrEqual(1.3);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    expect(await contrast('#menu', 'html')).toBeGreaterThanOrEqual(1.3);
+  });
+});

@@ -318,3 +318,20 @@ test.describe('a browser without', () => {
     });
   }
 });
+
+test('a tap that waits for the phrases says at once that they are coming', async ({ page }) => {
+  const release = await heldBack(page);
+  await open(page);
+  await openCategory(page, 'Games');
+  // In the tap's own task, before any frame: the button is busy and the reader is told.
+  const atOnce = await page.evaluate(() => {
+    const generate = document.getElementById('btnGeraFrase')!;
+    generate.click();
+    return [generate.getAttribute('aria-busy'), document.getElementById('carregando')!.textContent];
+  });
+  expect(atOnce).toEqual(['true', 'Carregando as frases…']);
+  release();
+  await expectDrawnFrom(page, games);
+  await expect(page.locator('#btnGeraFrase')).toHaveAttribute('aria-busy', 'false');
+  await expect(page.locator('#carregando')).toHaveText('');
+});
