@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 
 /** The Capacitor project of the Android shell; `cap` runs in this folder. */
 const dependencies = (packageJson: string): string[] =>
-  Object.keys((JSON.parse(readFileSync(packageJson, 'utf8')) as { dependencies: object }).dependencies);
+  Object.keys(
+    (JSON.parse(readFileSync(packageJson, 'utf8')) as { dependencies: object }).dependencies,
+  );
 
 const config: CapacitorConfig = {
   appId: 'com.korvel.zafrino',

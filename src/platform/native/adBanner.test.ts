@@ -271,10 +271,7 @@ describe('ad consent before the first ad', () => {
 
   it('after a failure of the service, the next load asks again', async () => {
     const { admob, platform, adBanner } = setUp({
-      info: [
-        new Error('offline'),
-        { ...notRequired, privacyOptionsRequirementStatus: 'REQUIRED' },
-      ],
+      info: [new Error('offline'), { ...notRequired, privacyOptionsRequirementStatus: 'REQUIRED' }],
     });
     prepareAds(platform);
     await settle();
@@ -308,10 +305,16 @@ describe('ad consent before the first ad', () => {
 describe("a debug build's consent settings", () => {
   it.each<[string, boolean, string, string, ConsentRequest]>([
     ['a release ignores them', false, 'EEA', 'A1B2', {}],
-    ['EEA and two devices', true, 'EEA', ' A1B2, C3D4 ,', {
-      debugGeography: 1,
-      testDeviceIdentifiers: ['A1B2', 'C3D4'],
-    }],
+    [
+      'EEA and two devices',
+      true,
+      'EEA',
+      ' A1B2, C3D4 ,',
+      {
+        debugGeography: 1,
+        testDeviceIdentifiers: ['A1B2', 'C3D4'],
+      },
+    ],
     ['US states, no device', true, 'US', '', { debugGeography: 3 }],
     ['an unknown place is left out', true, 'eea', 'A1B2', { testDeviceIdentifiers: ['A1B2'] }],
     ['none set', true, '', '', {}],
@@ -349,20 +352,20 @@ describe("the About screen's privacy link", () => {
   ])('is absent with %s', async (_case, script) => {
     const { adBanner, platform } = setUp(script);
     prepareAds(platform);
-    const about = aboutScreen({ external, adBanner });
+    const about = aboutScreen({ external, adBanner }, { donation: true });
     await settle();
     expect(privacyLink(about)).toEqual([]);
   });
 
   it('is absent where there is no ad banner (the browser)', async () => {
-    const about = aboutScreen({ external, adBanner: null });
+    const about = aboutScreen({ external, adBanner: null }, { donation: true });
     await settle();
     expect(about.textContent).not.toContain('Privacidade');
   });
 
   it('appears once the answer requires it, and reopens the privacy options', async () => {
     const { admob, adBanner, platform } = setUp({ info: [formDue], form: given });
-    const about = aboutScreen({ external, adBanner });
+    const about = aboutScreen({ external, adBanner }, { donation: true });
     await settle();
     expect(privacyLink(about)).toEqual([]);
     prepareAds(platform);

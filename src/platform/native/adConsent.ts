@@ -10,7 +10,7 @@ export interface ConsentInfo {
 }
 
 /** Where the consent service pretends the device is, as the plugin numbers it (a debug build only). */
-export const debugGeographies = { EEA: 1, US: 3, OTHER: 4 } as const;
+const debugGeographies = { EEA: 1, US: 3, OTHER: 4 } as const;
 
 /** What a debug build may ask of the consent service (AdmobConsentRequestOptions). */
 export interface ConsentRequest {
