@@ -14,7 +14,9 @@ const config: CapacitorConfig = {
   android: {
     path: '../android',
     // The app's plugins, and the ad plugin, which is installed here for the Node it requires.
-    includePlugins: [...dependencies('../package.json'), ...dependencies('package.json')],
+    includePlugins: [
+      ...new Set([...dependencies('../package.json'), ...dependencies('package.json')]),
+    ],
   },
   plugins: {
     SystemBars: {
