@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { lists } from './src/data/index.ts';
 import { badgesScript, homeButtonsMarkup } from './src/screens/homeMarkup.ts';
+import { privacyPage } from './src/screens/privacyPage.ts';
+import { PRIVACY_PAGE, privacyPolicy } from './src/screens/privacyPolicy.ts';
 import { WORKER_POLICY } from './src/platform/web/workerPolicy.ts';
 import { settings } from './src/settings.ts';
 
@@ -43,6 +45,22 @@ export const catalogueSizes = ${JSON.stringify(lists.map((list) => list.length))
       server.middlewares.use(`/${fileName}`, (_req, res) => {
         res.setHeader('content-type', 'application/json');
         res.end(body);
+      });
+    },
+  };
+}
+
+/** The privacy policy as a page of the build, from the text the app shows: its address goes in the store listing. */
+function privacyPageFile(mode: string): Plugin {
+  const app = settings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  return {
+    name: 'zafrino-privacy-page',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: PRIVACY_PAGE,
+        source: privacyPage(privacyPolicy(app)),
       });
     },
   };
@@ -122,6 +140,7 @@ export default defineConfig(({ mode }) => ({
     homeButtons(),
     catalogueFile(),
     inlineCssAndPolicy(mode),
+    privacyPageFile(mode),
     VitePWA({
       // A new version waits and takes over at the next start, never in the middle of a draw.
       registerType: 'prompt',

@@ -25,7 +25,7 @@ interface Fixtures {
 }
 
 const OUTSIDE =
-  /^https:\/\/(wa\.me|www\.facebook\.com|www\.paypal\.com|www\.paypalobjects\.com|play\.google\.com)\//;
+  /^https:\/\/(wa\.me|www\.facebook\.com|www\.paypal\.com|www\.paypalobjects\.com|play\.google\.com|policies\.google\.com)\//;
 
 export const test = base.extend<Fixtures>({
   collector: async ({ page }, use) => {

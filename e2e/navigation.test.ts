@@ -94,6 +94,42 @@ test('"Sobre" shows the About screen, and the back key then returns home', async
   await expect(page.locator('#imgTodos')).toBeHidden();
 });
 
+test('About opens the privacy policy in the app, with no hit of its own; the back key returns home', async ({
+  page,
+  context,
+  collector,
+}) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'Sobre' }).click();
+  await context.setOffline(true);
+  await page.getByRole('link', { name: 'Política de privacidade' }).click();
+  const policy = page.locator('#privacidade');
+  await expect(policy.getByRole('heading', { level: 2 })).toHaveText('Política de privacidade');
+  await expect(policy).toContainText('contato@zafrino.app');
+  await expect(page.locator('#sobre')).toBeHidden();
+  expect(page.url()).toBe(`${APP}/`);
+  await context.setOffline(false);
+  await page.goBack();
+  await expect(page.locator('#pagina1')).toBeVisible();
+  await expect(policy).toBeHidden();
+  await expect
+    .poll(() => collector.labels())
+    .toEqual(['Página inicial', 'event', 'Todos', 'Página inicial', 'Página inicial', 'event']);
+});
+
+test('the privacy policy is also a page of the build, with the same text', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'Sobre' }).click();
+  await page.getByRole('link', { name: 'Política de privacidade' }).click();
+  const inApp = await page.locator('#privacidade').innerText();
+  const response = await page.goto('/privacidade.html');
+  expect(response!.headers()['content-type']).toContain('text/html');
+  expect(await page.locator('body').innerText()).toBe(inApp);
+  expect(await page.locator('script').count()).toBe(0);
+});
+
 test('the donation form posts cmd and encrypted to the payment service in a new window', async ({
   page,
   context,

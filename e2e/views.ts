@@ -38,7 +38,8 @@ const menu = (page: Page) => page.getByRole('button', { name: 'Abrir menu' });
 /**
  * Brings up every view of the app in turn and runs `check` on each: the notice
  * of a first start, home, the phrase view before a draw, with a phrase and with
- * the longest phrase, the copy toast, the drawer, the rating prompt and About.
+ * the longest phrase, the copy toast, the drawer, the rating prompt, About and
+ * the privacy policy.
  * Needs `controlRandom` and the clipboard permission.
  */
 export async function eachView(page: Page, check: (view: string) => Promise<void>): Promise<void> {
@@ -70,4 +71,7 @@ export async function eachView(page: Page, check: (view: string) => Promise<void
   await page.getByRole('button', { name: 'Sobre' }).click();
   await expect(page.locator('#sobre')).toBeVisible();
   await check('About');
+  await page.getByRole('link', { name: 'Política de privacidade' }).click();
+  await expect(page.locator('#privacidade')).toBeVisible();
+  await check('privacy policy');
 }

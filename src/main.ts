@@ -8,6 +8,8 @@ import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { retryable } from './retryable';
 import { aboutScreen } from './screens/about';
+import { privacyScreen } from './screens/privacy';
+import { privacyPolicy } from './screens/privacyPolicy';
 import { loadMainPage } from './screens/mainPage';
 import { mountMainView, type MountedView } from './screens/mainView';
 
@@ -17,14 +19,19 @@ const catalogue = retryable(() => painted.then(fetchCatalogue));
 const content = document.getElementById('conteudo')!;
 const menuButton = document.getElementById('menuButton')!;
 
-function start(platform: Platform): void {
-  const about = () => aboutScreen(platform);
+function start(platform: Platform, shell: 'web' | 'android'): void {
+  const screens = {
+    // The store's Payments policy keeps a donation through another service out of the Android app.
+    about: () =>
+      aboutScreen(platform, { donation: shell === 'web' || config.androidDonation === 'on' }),
+    privacy: () => privacyScreen(privacyPolicy(config), platform.external),
+  };
   let view: MountedView | null = null;
   let unload = () => {};
   platform.shell.setMainPage(() => {
     unload();
     view?.destroy();
-    view = mountMainView(content, menuButton, about);
+    view = mountMainView(content, menuButton, screens);
     unload = loadMainPage(platform, view, catalogue);
   });
   platform.shell.reloadMainPage();
@@ -35,7 +42,7 @@ function start(platform: Platform): void {
 if (inNativeShell()) {
   void import('./platform/native')
     .then((native) => native.createNativePlatform(config))
-    .then(start);
+    .then((platform) => start(platform, 'android'));
 } else {
-  start(createWebPlatform(config));
+  start(createWebPlatform(config), 'web');
 }

@@ -32,5 +32,10 @@ export function settings(env: Env) {
       env.VITE_PAYPAL_ENCRYPTED,
       '-----BEGIN PKCS7-----MIIHZwYJKoZIhvcNAQcEoIIHWDCCB1QCAQExggEwMIIBLAIBADCBlDCBjjELMAkGA1UEBhMCVVMx-----END PKCS7-----',
     ),
+    /** On Android, the About screen's donation form: off for the store's Payments policy. */
+    androidDonation: setting(env.VITE_ANDROID_DONATION, 'off'),
+    /** A debug build's consent service: EEA, US or OTHER, and test device ids (comma-separated). */
+    consentDebugGeography: setting(env.VITE_CONSENT_DEBUG_GEOGRAPHY, ''),
+    consentTestDevices: setting(env.VITE_CONSENT_TEST_DEVICES, ''),
   } as const;
 }

@@ -1,7 +1,7 @@
 /** What an input means to the app, as the model takes it in. */
 export type Action =
   | { kind: 'none' | 'dismiss' | 'dimmer' | 'menu' | 'generate' | 'undo' | 'copy' }
-  | { kind: 'whatsapp' | 'messenger' | 'inicio' | 'rate' | 'sobre' | 'escape' }
+  | { kind: 'whatsapp' | 'messenger' | 'inicio' | 'rate' | 'sobre' | 'privacy' | 'escape' }
   | { kind: 'category'; n: number }
   | { kind: 'notice'; social: boolean }
   | { kind: 'answer'; index: number }
@@ -45,7 +45,8 @@ export function actionFor(target: EventTarget | null): Action {
       return { kind: button.closest('li:nth-child(3)') ? 'sobre' : 'inicio' };
     }
   }
-  const link = el.closest<HTMLAnchorElement>('#sobre a');
+  const link = el.closest<HTMLAnchorElement>('#sobre a, #privacidade a');
+  if (link?.matches('a.privacidade')) return { kind: 'privacy' };
   if (link) return { kind: 'outside', address: link.href };
   const donation = el.closest('#sobre form :is(input[type="image"], button)')?.closest('form');
   if (donation) return { kind: 'donate', address: donation.action };

@@ -56,13 +56,19 @@ export function createChecks(
       principal!.hidden === state.about,
       `About ${principal!.hidden ? 'in front' : 'not in front'}`,
     );
-    if (state.about)
-      need(abouts.length === 1 && !abouts[0]!.hidden, 'About in front but not shown');
-    else
-      need(
-        abouts.every((a) => a.hidden),
-        'the About screen shows beside the main screen',
-      );
+    const policies = [...document.querySelectorAll<HTMLElement>('#privacidade')];
+    need(policies.length <= 1, 'two privacy policy screens');
+    const inFront = (screens: HTMLElement[]) => screens.length === 1 && !screens[0]!.hidden;
+    const hidden = (screens: HTMLElement[]) => screens.every((s) => s.hidden);
+    if (state.privacy) {
+      need(inFront(policies), 'the privacy policy in front but not shown');
+      need(hidden(abouts), 'About shows beside the privacy policy');
+    } else if (state.about) {
+      need(inFront(abouts), 'About in front but not shown');
+      need(hidden(policies), 'the privacy policy shows beside About');
+    } else {
+      need(hidden(abouts) && hidden(policies), 'a screen shows beside the main screen');
+    }
 
     const menus = document.querySelectorAll<HTMLElement>('#menu');
     const layers = document.querySelectorAll<HTMLElement>('.escurecer');

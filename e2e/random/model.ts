@@ -31,6 +31,8 @@ export function createModel(args: ModelArgs, observed: Observed) {
   const state = {
     view: 'home' as 'home' | 'phrase',
     about: false,
+    /** The privacy policy is in front, over About (`about` stays true). */
+    privacy: false,
     drawer: false,
     shown: PH,
     anterior: '',
@@ -189,6 +191,7 @@ export function createModel(args: ModelArgs, observed: Observed) {
         voltar();
         state.drawer = false;
         state.about = false;
+        state.privacy = false;
         break;
       case 'rate':
         state.modal = 'avaliar';
@@ -200,6 +203,10 @@ export function createModel(args: ModelArgs, observed: Observed) {
         state.drewInVisit = state.shown !== PH;
         state.drawer = false;
         state.about = true;
+        state.privacy = false;
+        break;
+      case 'privacy':
+        state.privacy = true;
         break;
       case 'back':
         if (a.case === 'drawer') state.drawer = false;
@@ -207,6 +214,7 @@ export function createModel(args: ModelArgs, observed: Observed) {
           voltar();
           // The new load: every page state back to its start.
           state.about = false;
+          state.privacy = false;
           state.category = 1;
           state.drawer = false;
         }

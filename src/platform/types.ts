@@ -131,6 +131,9 @@ export interface Log {
 export interface PlatformSettings {
   /** The analytics collector's address. */
   readonly analyticsEndpoint: string;
+  /** A debug build's consent service settings (the Android shell). */
+  readonly consentDebugGeography: string;
+  readonly consentTestDevices: string;
 }
 
 export interface Platform {

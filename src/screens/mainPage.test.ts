@@ -425,6 +425,24 @@ describe('drawer entries', () => {
     expect(page.since(back).slice(-2)).toEqual(['drawer closed', 'screen main']);
   });
 
+  it('the privacy policy opens from About with no hit of its own, and leaves as About does', () => {
+    const page = load();
+    page.tap().sobre();
+    const mark = page.fake.calls.length;
+    page.tap().privacy();
+    expect(page.since(mark)).toEqual(['screen privacy']);
+    page.tap().inicio();
+    expect(page.since(mark).slice(-2)).toEqual(['drawer closed', 'screen main']);
+
+    page.tap().sobre();
+    page.tap().privacy();
+    const back = page.fake.calls.length;
+    page.fake.pressBack();
+    const lines = page.since(back);
+    expect(lines[0]).toBe('analytics.pageView Página inicial');
+    expect(lines.slice(-2)).toEqual(['shell.reloadMainPage', 'shell.rearmBackKey']);
+  });
+
   it('"Dê sua opinião" asks for a rating at once and changes nothing else', () => {
     const page = load();
     page.tap().menu();

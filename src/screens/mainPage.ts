@@ -191,6 +191,7 @@ export function loadMainPage(
       setDrawer(false);
       showScreen('about');
     },
+    privacy: () => showScreen('privacy'),
   });
   shell.onContentReady(startUp);
   shell.onShellReady(() => prepareAds(platform));

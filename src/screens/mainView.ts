@@ -1,7 +1,11 @@
 import { initialPhraseView } from '../engine/phraseView';
 import { trapTab } from '../platform/dom/focus';
 import { fitPhrase } from './phraseFit';
+import { PRIVACY_PAGE } from './privacyPolicy';
 import type { MainScreenView, MainView, RenderCommand, Screen, ViewHandlers } from './view';
+
+/** The content area's other screens, each built the first time it is shown. */
+type OtherScreens = Readonly<Record<Exclude<Screen, 'main'>, () => HTMLElement>>;
 
 export interface MountedView extends MainView {
   /** Drops every listener and puts the page back in the state index.html serves, for a new load. */
@@ -12,8 +16,7 @@ export interface MountedView extends MainView {
 export function mountMainView(
   content: HTMLElement,
   menuButton: HTMLElement,
-  /** Builds the About screen, the first time it is shown. */
-  about: () => HTMLElement,
+  screens: OtherScreens,
 ): MountedView {
   const principal = document.getElementById('principal')!;
   const menu = document.getElementById('menu')!;
@@ -34,7 +37,8 @@ export function mountMainView(
   const [inicio, rate, sobreEntry] = [...menu.querySelectorAll<HTMLButtonElement>('button')];
   menuButton.setAttribute('aria-controls', 'menu');
 
-  let sobre: HTMLElement | null = null;
+  const built = new Map<Screen, HTMLElement>();
+  let shownScreen: HTMLElement | null = null;
   let destroyed = false;
   // Plain removal, not an AbortSignal, and the fit only where ResizeObserver exists:
   // a WebView without either still gets a page that answers (the phrase then fits by CSS alone).
@@ -73,7 +77,7 @@ export function mountMainView(
   function focusShown(): void {
     scrollTo({ top: 0 });
     const target = principal.hidden
-      ? sobre
+      ? shownScreen
       : !home.hidden
         ? home.querySelector<HTMLElement>('h2')
         : generate;
@@ -145,18 +149,20 @@ export function mountMainView(
   }
 
   function showScreen(screen: Screen): void {
-    if (screen === 'about') {
-      if (!sobre) {
-        content.append((sobre = about()));
-        // It has no heading: the screen itself takes the focus, to be read from the top.
-        sobre.tabIndex = -1;
+    if (shownScreen) shownScreen.hidden = true;
+    shownScreen = null;
+    if (screen !== 'main') {
+      let shown = built.get(screen);
+      if (!shown) {
+        content.append((shown = screens[screen]()));
+        // The screen itself takes the focus, to be read from the top.
+        shown.tabIndex = -1;
+        built.set(screen, shown);
       }
-      principal.hidden = true;
-      sobre.hidden = false;
-    } else {
-      principal.hidden = false;
-      if (sobre) sobre.hidden = true;
+      shown.hidden = false;
+      shownScreen = shown;
     }
+    principal.hidden = screen !== 'main';
     markCurrent(screen);
     focusShown();
   }
@@ -182,6 +188,13 @@ export function mountMainView(
     on(inicio!, 'click', entry(handlers.inicio));
     on(rate!, 'click', entry(handlers.rate));
     on(sobreEntry!, 'click', entry(handlers.sobre));
+    // About's link to the privacy policy opens it here; its address is the build's static page.
+    on(content, 'click', (event) => {
+      const link = (event.target as Element).closest(`a[href="${PRIVACY_PAGE}"]`);
+      if (!link) return;
+      event.preventDefault();
+      handlers.privacy();
+    });
     on(document, 'keydown', (event) => {
       if (menu.hidden) return;
       const key = event as KeyboardEvent;
@@ -198,8 +211,8 @@ export function mountMainView(
     destroy: () => {
       destroyed = true;
       for (const remove of removers) remove();
-      const lost = sobre?.contains(document.activeElement) ?? false;
-      sobre?.remove();
+      const lost = shownScreen?.contains(document.activeElement) ?? false;
+      for (const screen of built.values()) screen.remove();
       principal.hidden = false;
       showView('home');
       markCurrent('main');
@@ -207,7 +220,7 @@ export function mountMainView(
       carregando.textContent = '';
       generate.removeAttribute('aria-busy');
       for (const badge of home.querySelectorAll<HTMLElement>('img.novo')) badge.hidden = true;
-      // The About screen had the focus and is gone: the home view takes it.
+      // A screen of the content area had the focus and is gone: the home view takes it.
       if (lost) focusShown();
     },
   };

@@ -3,8 +3,8 @@ import type { PhraseView } from '../engine/phraseView';
 
 /** Which of its two views the main screen shows. */
 export type MainScreenView = 'home' | 'phrase';
-/** What the content area shows: the main screen or About. */
-export type Screen = 'main' | 'about';
+/** What the content area shows: the main screen, About, or the privacy policy (from About). */
+export type Screen = 'main' | 'about' | 'privacy';
 
 /** What the main page asks its view to draw. */
 export type RenderCommand =
@@ -32,6 +32,8 @@ export interface ViewHandlers {
   inicio(): void;
   rate(): void;
   sobre(): void;
+  /** The privacy policy's link on the About screen. */
+  privacy(): void;
 }
 
 export interface MainView {

@@ -1,40 +1,37 @@
 // @vitest-environment happy-dom
-import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { aboutScreen } from '../../screens/about';
 import { prepareAds } from '../../services/ads';
 import type { Log } from '../types';
 import { createNativeAdBanner, type AdMobPort, type BannerSize } from './adBanner';
+import { debugConsentRequest, type ConsentInfo, type ConsentRequest } from './adConsent';
 import { createNativeShell } from './shell';
 
-type Privacy = AdmobConsentInfo['privacyOptionsRequirementStatus'];
-const privacy = (status: 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN') => status as Privacy;
-
 /** What the consent service answers: consent information, or the failure it rejects with. */
-type Answer = AdmobConsentInfo | Error;
+type Answer = ConsentInfo | Error;
 
-const notRequired: AdmobConsentInfo = {
-  status: AdmobConsentStatus.NOT_REQUIRED,
+const notRequired: ConsentInfo = {
+  status: 'NOT_REQUIRED',
   isConsentFormAvailable: false,
   canRequestAds: true,
-  privacyOptionsRequirementStatus: privacy('NOT_REQUIRED'),
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
 };
-const formDue: AdmobConsentInfo = {
-  status: AdmobConsentStatus.REQUIRED,
+const formDue: ConsentInfo = {
+  status: 'REQUIRED',
   isConsentFormAvailable: true,
   canRequestAds: false,
-  privacyOptionsRequirementStatus: privacy('UNKNOWN'),
+  privacyOptionsRequirementStatus: 'UNKNOWN',
 };
-const given: AdmobConsentInfo = {
-  status: AdmobConsentStatus.OBTAINED,
+const given: ConsentInfo = {
+  status: 'OBTAINED',
   canRequestAds: true,
-  privacyOptionsRequirementStatus: privacy('REQUIRED'),
+  privacyOptionsRequirementStatus: 'REQUIRED',
 };
-const refused: AdmobConsentInfo = {
-  status: AdmobConsentStatus.REQUIRED,
+const refused: ConsentInfo = {
+  status: 'REQUIRED',
   canRequestAds: false,
-  privacyOptionsRequirementStatus: privacy('REQUIRED'),
+  privacyOptionsRequirementStatus: 'REQUIRED',
 };
 
 interface Script {
@@ -57,8 +54,8 @@ function admobPlugin(script: Script = {}) {
     return given;
   };
   const port: AdMobPort = {
-    async requestConsentInfo() {
-      calls.push(['requestConsentInfo']);
+    async requestConsentInfo(request) {
+      calls.push(['requestConsentInfo', request]);
       return answer(infos.length > 1 ? infos.shift()! : infos[0]!);
     },
     async showConsentForm() {
@@ -91,12 +88,12 @@ function admobPlugin(script: Script = {}) {
 const webView = 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A; wv) Chrome/131.0 Mobile';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(script?: Script, testAds = false) {
+function setUp(script?: Script, testAds = false, consent: ConsentRequest = {}) {
   const admob = admobPlugin(script);
   const lines: string[] = [];
   const log: Log = { log: (line) => lines.push(line) };
   const page = document.createElement('div');
-  const adBanner = createNativeAdBanner(admob.port, log, testAds, () => page);
+  const adBanner = createNativeAdBanner(admob.port, log, { testAds, consent }, () => page);
   const shell = createNativeShell(
     { addBackButtonListener: async () => {}, exitApp: async () => {} },
     async () => {},
@@ -125,7 +122,7 @@ describe('native ad banner', () => {
     await settle();
     const show = ['showBanner', liveBottomBanner];
     expect(admob.calls).toEqual([
-      ['requestConsentInfo'],
+      ['requestConsentInfo', {}],
       ['onBannerSizeChanged'],
       ['initialize'],
       show,
@@ -274,10 +271,7 @@ describe('ad consent before the first ad', () => {
 
   it('after a failure of the service, the next load asks again', async () => {
     const { admob, platform, adBanner } = setUp({
-      info: [
-        new Error('offline'),
-        { ...notRequired, privacyOptionsRequirementStatus: privacy('REQUIRED') },
-      ],
+      info: [new Error('offline'), { ...notRequired, privacyOptionsRequirementStatus: 'REQUIRED' }],
     });
     prepareAds(platform);
     await settle();
@@ -308,6 +302,35 @@ describe('ad consent before the first ad', () => {
   });
 });
 
+describe("a debug build's consent settings", () => {
+  it.each<[string, boolean, string, string, ConsentRequest]>([
+    ['a release ignores them', false, 'EEA', 'A1B2', {}],
+    [
+      'EEA and two devices',
+      true,
+      'EEA',
+      ' A1B2, C3D4 ,',
+      {
+        debugGeography: 1,
+        testDeviceIdentifiers: ['A1B2', 'C3D4'],
+      },
+    ],
+    ['US states, no device', true, 'US', '', { debugGeography: 3 }],
+    ['an unknown place is left out', true, 'eea', 'A1B2', { testDeviceIdentifiers: ['A1B2'] }],
+    ['none set', true, '', '', {}],
+  ])('%s', (_case, debugBuild, geography, devices, request) => {
+    expect(debugConsentRequest(debugBuild, geography, devices)).toEqual(request);
+  });
+
+  it('reach the consent service with its one question', async () => {
+    const request = { debugGeography: 1, testDeviceIdentifiers: ['A1B2'] } as const;
+    const { admob, platform } = setUp({ info: [notRequired] }, true, request);
+    prepareAds(platform);
+    await settle();
+    expect(admob.calls[0]).toEqual(['requestConsentInfo', request]);
+  });
+});
+
 describe("the About screen's privacy link", () => {
   const external = { open: () => {} };
   const privacyLink = (about: HTMLElement) =>
@@ -318,31 +341,31 @@ describe("the About screen's privacy link", () => {
       'privacy options not required',
       {
         info: [formDue],
-        form: { ...given, privacyOptionsRequirementStatus: privacy('NOT_REQUIRED') },
+        form: { ...given, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
       },
     ],
     [
       'their requirement unknown',
-      { info: [{ ...notRequired, privacyOptionsRequirementStatus: privacy('UNKNOWN') }] },
+      { info: [{ ...notRequired, privacyOptionsRequirementStatus: 'UNKNOWN' }] },
     ],
     ['the consent service failing', { info: [new Error('offline')] }],
   ])('is absent with %s', async (_case, script) => {
     const { adBanner, platform } = setUp(script);
     prepareAds(platform);
-    const about = aboutScreen({ external, adBanner });
+    const about = aboutScreen({ external, adBanner }, { donation: true });
     await settle();
     expect(privacyLink(about)).toEqual([]);
   });
 
   it('is absent where there is no ad banner (the browser)', async () => {
-    const about = aboutScreen({ external, adBanner: null });
+    const about = aboutScreen({ external, adBanner: null }, { donation: true });
     await settle();
     expect(about.textContent).not.toContain('Privacidade');
   });
 
   it('appears once the answer requires it, and reopens the privacy options', async () => {
     const { admob, adBanner, platform } = setUp({ info: [formDue], form: given });
-    const about = aboutScreen({ external, adBanner });
+    const about = aboutScreen({ external, adBanner }, { donation: true });
     await settle();
     expect(privacyLink(about)).toEqual([]);
     prepareAds(platform);

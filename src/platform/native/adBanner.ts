@@ -1,5 +1,5 @@
 import type { AdBanner, BannerOptions, Log } from '../types';
-import { createAdConsent, type ConsentPort } from './adConsent';
+import { createAdConsent, type ConsentPort, type ConsentRequest } from './adConsent';
 import { messageOf } from './errors';
 
 export interface BannerSize {
@@ -28,17 +28,19 @@ export interface AdMobPort extends ConsentPort {
  * first, once per run). The plugin lays it over the WebView without resizing
  * it, so unless the banner may overlap, the page keeps the banner's height
  * free on its side (`--banner-top` or `--banner-bottom`, which the page's
- * layout takes out of the screen height). The shell's edge-to-edge margins
- * keep both clear of the status bar. A debug build (`testAds`) asks for the
- * network's test ads whatever the options say.
+ * layout takes out of the screen height). The plugin sets the banner beside
+ * the system bar on its side; the page adds that bar's inset to the room. A
+ * debug build asks for the network's test ads whatever the options say, and
+ * may ask the consent service as if elsewhere.
  */
 export function createNativeAdBanner(
   admob: AdMobPort,
   log: Log,
-  testAds: boolean,
+  debug: { readonly testAds: boolean; readonly consent: ConsentRequest },
   page: () => HTMLElement = () => document.documentElement,
 ): AdBanner {
-  const consent = createAdConsent(admob, log);
+  const consent = createAdConsent(admob, log, debug.consent);
+  const { testAds } = debug;
   let options: BannerOptions | null = null;
   let started: Promise<void> | null = null;
   let following = false;

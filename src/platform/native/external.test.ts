@@ -75,7 +75,7 @@ describe('forms aimed at a new window', () => {
     const external: External = { open: (url) => opened.push(url) };
     const doc = document.implementation.createHTMLDocument('');
     sendFormsOutside(doc, external);
-    const about = aboutScreen({ external: { open: () => {} }, adBanner: null });
+    const about = aboutScreen({ external: { open: () => {} }, adBanner: null }, { donation: true });
     doc.body.append(about);
     const donation = about.querySelector('form')!;
     const submitted = donation.dispatchEvent(

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { createPools } from '../../engine/pools';
@@ -45,10 +44,9 @@ function ports(stored: Record<string, string>) {
       requestConsentInfo: async () => {
         calls.push('admob.requestConsentInfo');
         return {
-          status: AdmobConsentStatus.NOT_REQUIRED,
+          status: 'NOT_REQUIRED',
           canRequestAds: true,
-          privacyOptionsRequirementStatus:
-            'NOT_REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+          privacyOptionsRequirementStatus: 'NOT_REQUIRED',
         };
       },
       showConsentForm: async () => {
@@ -59,6 +57,9 @@ function ports(stored: Record<string, string>) {
       showBanner: async ({ adId, position }) =>
         void calls.push(`admob.showBanner ${adId} ${position}`),
       onBannerSizeChanged: async () => void calls.push('admob.onBannerSizeChanged'),
+    },
+    systemBars: {
+      setNavigationBarStyle: async (style) => void calls.push(`systemBars.navigationBar ${style}`),
     },
     debugBuild: false,
   };
@@ -130,6 +131,7 @@ describe('createNativePlatform', () => {
     const calls = plugins.calls.filter((c) => !c.startsWith('preferences.set analytics'));
     expect(calls).toEqual([
       'preferences.get VERSAO',
+      'systemBars.navigationBar LIGHT',
       'app.addBackButtonListener',
       'admob.requestConsentInfo',
       'admob.onBannerSizeChanged',

@@ -2,12 +2,14 @@ import { createWebAnalytics } from '../dom/analytics';
 import { createDialogs } from '../dom/dialogs';
 import type { Log, Platform, PlatformSettings } from '../types';
 import { createNativeAdBanner } from './adBanner';
+import { debugConsentRequest } from './adConsent';
 import { createNativeClipboard } from './clipboard';
 import { createNativeExternal, sendFormsOutside } from './external';
 import { capacitorPorts, type NativePorts } from './plugins';
 import { createNativeShare } from './share';
 import { createNativeShell } from './shell';
 import { createPreloadedStore } from './store';
+import { followThemeOnNavigationBar } from './systemBars';
 import { createNativeToast } from './toast';
 
 /**
@@ -23,6 +25,12 @@ export async function createNativePlatform(
   const store = await createPreloadedStore(ports.preferences, log);
   const external = createNativeExternal(ports.launcher, log);
   sendFormsOutside(document, external);
+  followThemeOnNavigationBar(ports.systemBars, matchMedia('(prefers-color-scheme: dark)'), log);
+  const consent = debugConsentRequest(
+    ports.debugBuild,
+    settings.consentDebugGeography,
+    settings.consentTestDevices,
+  );
   return {
     store,
     random: Math.random,
@@ -32,7 +40,7 @@ export async function createNativePlatform(
     alert: { alert: (text) => window.alert(text) },
     ...createDialogs(external),
     analytics: createWebAnalytics(settings.analyticsEndpoint, store, log),
-    adBanner: createNativeAdBanner(ports.admob, log, ports.debugBuild),
+    adBanner: createNativeAdBanner(ports.admob, log, { testAds: ports.debugBuild, consent }),
     shell: createNativeShell(ports.app, ports.deviceReady, log),
     external,
     log,

@@ -1,22 +1,38 @@
-import {
-  AdMob,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-} from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import {
+  Capacitor,
+  registerPlugin,
+  SystemBars,
+  SystemBarsStyle,
+  SystemBarType,
+  type PluginListenerHandle,
+} from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
-import type { AdMobPort } from './adBanner';
+import type { AdMobPort, BannerSize } from './adBanner';
 import type { ClipboardPort } from './clipboard';
 import type { LauncherPort } from './external';
 import type { SocialSharingPort } from './share';
 import type { AppPort } from './shell';
 import type { PreferencesPort } from './store';
+import type { SystemBarsPort } from './systemBars';
 import type { ToastPort } from './toast';
+
+/**
+ * The calls of @capacitor-community/admob 8 that the app makes, as its
+ * definitions declare them. The package is installed in shell/ (its engines
+ * ask for Node 22); its native side answers over the bridge by the name AdMob.
+ */
+interface AdMobPlugin extends Omit<AdMobPort, 'onBannerSizeChanged'> {
+  addListener(
+    event: 'bannerAdSizeChanged',
+    listener: (size: BannerSize) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+const AdMob = registerPlugin<AdMobPlugin>('AdMob');
 
 /** Every plugin the shell uses, each behind the small port its adapter needs. */
 export interface NativePorts {
@@ -29,6 +45,7 @@ export interface NativePorts {
   readonly toast: ToastPort;
   readonly launcher: LauncherPort;
   readonly admob: AdMobPort;
+  readonly systemBars: SystemBarsPort;
   /** A debug build (the app is debuggable), which asks for test ads. */
   readonly debugBuild: boolean;
 }
@@ -65,18 +82,20 @@ export function capacitorPorts(): NativePorts {
     toast: Toast,
     launcher: AppLauncher,
     admob: {
-      requestConsentInfo: () => AdMob.requestConsentInfo(),
+      requestConsentInfo: (request) => AdMob.requestConsentInfo(request),
       showConsentForm: () => AdMob.showConsentForm(),
       showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
       initialize: () => AdMob.initialize(),
-      showBanner: (options) =>
-        AdMob.showBanner({
-          ...options,
-          adSize: BannerAdSize[options.adSize],
-          position: BannerAdPosition[options.position],
-        }),
+      showBanner: (options) => AdMob.showBanner(options),
       onBannerSizeChanged: (listener) =>
-        AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => listener(size)),
+        AdMob.addListener('bannerAdSizeChanged', (size) => listener(size)),
+    },
+    systemBars: {
+      setNavigationBarStyle: (style) =>
+        SystemBars.setStyle({
+          bar: SystemBarType.NavigationBar,
+          style: style === 'DARK' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+        }),
     },
     // The shell's bridge sets it from the app's debuggable flag: on in debug builds only.
     debugBuild: Capacitor.DEBUG === true,
