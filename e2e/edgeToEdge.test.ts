@@ -94,9 +94,16 @@ for (const [label, viewport, bars] of cases) {
     await eachView(page, async (view) => {
       for (const fault of await underBars(page, bars)) found.push(`${view}: ${fault}`);
       if (view === 'toast') {
-        const toast = (await page.getByRole('status').boundingBox())!;
-        const share = (await page.locator('#botao').boundingBox())!;
-        if (toast.y + toast.height > share.y) found.push('toast: over the share buttons');
+        const t = (await page.getByRole('status').boundingBox())!;
+        for (const id of ['#botao', '#botao2']) {
+          const b = (await page.locator(id).boundingBox())!;
+          const over =
+            t.x < b.x + b.width &&
+            b.x < t.x + t.width &&
+            t.y < b.y + b.height &&
+            b.y < t.y + t.height;
+          if (over) found.push(`toast: over ${id}`);
+        }
       }
     });
     expect(found).toEqual([]);

@@ -48,11 +48,18 @@ export function mountMainView(
     removers.push(() => target.removeEventListener(type, run));
   };
   const controles = phrase.querySelector<HTMLElement>('.controles')!;
-  // The toast stands just above the phrase's buttons, however tall a larger text makes them.
+  // The toast stands just above the phrase's buttons, however tall a larger text makes them,
+  // or over the foot of the phrase where the buttons stand beside it.
   const placeToast = () => {
     if (phrase.hidden) return;
-    const room = Math.round(innerHeight - controles.getBoundingClientRect().top);
-    document.documentElement.style.setProperty('--rodape', `${room}px`);
+    const card = saidaTxt.getBoundingClientRect();
+    const buttons = controles.getBoundingClientRect();
+    const beside = buttons.left >= card.right;
+    const above = beside ? card.bottom - 12 : buttons.top - 8;
+    const root = document.documentElement.style;
+    root.setProperty('--toast-bottom', `${Math.round(innerHeight - above)}px`);
+    root.setProperty('--toast-x', `${Math.round(card.left + card.width / 2)}px`);
+    root.setProperty('--toast-max', `${Math.round(card.width)}px`);
   };
   if (typeof ResizeObserver === 'function') {
     const refit = new ResizeObserver(() => {
