@@ -46,7 +46,7 @@ const PAGES = {
 
 /** Builds the app with its analytics hits aimed at the bench host itself. */
 function build(port) {
-  const env = { ...process.env, VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${port}/collect` };
+  const env = { ...process.env, VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${port}/mp/collect` };
   const { status } = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     env,
     stdio: 'inherit',

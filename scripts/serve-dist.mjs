@@ -68,7 +68,7 @@ export function serve(files, port) {
   const sent = [];
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (path === '/collect') {
+    if (path === '/mp/collect') {
       sent.push({ path, kind: 'analytics', raw: 0, sent: 0 });
       return res.writeHead(204).end();
     }

@@ -127,6 +127,7 @@ export interface Log {
 export interface PlatformSettings {
   /** The analytics collector's address. */
   readonly analyticsEndpoint: string;
+  readonly analyticsApiSecret: string;
 }
 
 export interface Platform {

@@ -31,7 +31,7 @@ export async function createNativePlatform(
     toast: createNativeToast(ports.toast),
     alert: { alert: (text) => window.alert(text) },
     ...createDialogs(external),
-    analytics: createWebAnalytics(settings.analyticsEndpoint, store, log),
+    analytics: createWebAnalytics(settings, store, log),
     adBanner: createNativeAdBanner(ports.admob, log, ports.debugBuild),
     shell: createNativeShell(ports.app, ports.deviceReady, log),
     external,

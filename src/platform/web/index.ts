@@ -25,7 +25,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     toast: createWebToast(),
     alert: { alert: (text) => window.alert(text) },
     ...createDialogs(external),
-    analytics: createWebAnalytics(settings.analyticsEndpoint, store, log),
+    analytics: createWebAnalytics(settings, store, log),
     // The browser has no ad-banner service.
     adBanner: null,
     shell: createWebShell(),
