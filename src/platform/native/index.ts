@@ -1,4 +1,4 @@
-import { createWebAnalytics } from '../dom/analytics';
+import { createLazyAnalytics } from '../dom/lazyAnalytics';
 import { createDialogs } from '../dom/dialogs';
 import type { Log, Platform, PlatformSettings } from '../types';
 import { createNativeAdBanner } from './adBanner';
@@ -31,7 +31,7 @@ export async function createNativePlatform(
     toast: createNativeToast(ports.toast),
     alert: { alert: (text) => window.alert(text) },
     ...createDialogs(external),
-    analytics: createWebAnalytics(settings, store, log),
+    analytics: createLazyAnalytics(settings, store, log),
     adBanner: createNativeAdBanner(ports.admob, log, ports.debugBuild),
     shell: createNativeShell(ports.app, ports.deviceReady, log),
     external,
