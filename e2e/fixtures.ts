@@ -38,14 +38,22 @@ export const test = base.extend<Fixtures>({
       if (!request.url().startsWith(`${COLLECTOR}/mp/collect`)) return;
       sent = (request.postDataJSON() as { client_id?: string } | null)?.client_id ?? sent;
     });
+    // The client stores its id (in place of any that is not a UUID) when it first sends, after
+    // the first paint; where storage cannot be read, the wait ends at once.
     const stored = () =>
-      page.evaluate(() => {
-        try {
-          return localStorage.getItem('analyticsClientId');
-        } catch {
-          return null;
-        }
-      });
+      page
+        .waitForFunction(
+          () => {
+            const id = localStorage.getItem('analyticsClientId') ?? '';
+            return /^[0-9a-f-]{36}$/.test(id) && id;
+          },
+          null,
+          { polling: 100, timeout: 5_000 },
+        )
+        .then(
+          (found) => found.jsonValue() as Promise<string>,
+          () => null,
+        );
     const call = async (path: string, query = '') =>
       fetch(`${COLLECTOR}${path}?cid=${(await stored()) ?? sent}${query}`);
     type Received = { name: string; params: Record<string, unknown>; timestamp_micros: number };

@@ -83,9 +83,7 @@ export function createWebAnalytics(
       await fetch(url, {
         method: 'POST',
         body: JSON.stringify({ client_id: clientId(), events }),
-        keepalive: true,
         mode: 'no-cors',
-        credentials: 'omit',
         signal: abort.signal,
       }).finally(() => clearTimeout(timer));
       await waiting.remove(batch.map(({ key }) => key));

@@ -96,8 +96,9 @@ export async function openQueue(nowMicros: () => number) {
     return done(tx);
   };
   await write((store) => trim(store, nowMicros()));
-  // Keys sort as the hits were made; the run's random number keeps two tabs' keys apart.
-  const run = Math.random();
+  // Keys sort as the hits were made; the run's random number keeps two tabs' keys apart
+  // (from crypto: the app's draws alone take Math.random).
+  const [run] = crypto.getRandomValues(new Uint32Array(1));
   return {
     add: (item: Queued) =>
       write((store) => {
