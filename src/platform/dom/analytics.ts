@@ -1,5 +1,4 @@
 import type { Analytics, Log, PlatformSettings, SettingsStore } from '../types';
-import { afterFirstPaint } from './afterPaint';
 import { openQueue } from './eventQueue';
 import { clipped, toEvent, type Hit } from './ga4';
 
@@ -31,10 +30,10 @@ function usable(): boolean {
 }
 
 /**
- * A GA4 Measurement Protocol client. Each hit goes into the queue; after the
- * first paint, after each hit and when the device is back online, the tab that
- * holds the Web Lock sends what waits there, oldest first, 25 events a request.
- * A browser without IndexedDB, Web Locks, fetch or crypto sends nothing.
+ * A GA4 Measurement Protocol client. Each hit goes into the queue; after each hit
+ * and when the device is back online, the tab that holds the Web Lock sends what
+ * waits there (what an earlier run left included), oldest first, 25 events a
+ * request. A browser without IndexedDB, Web Locks, fetch or crypto sends nothing.
  * No call throws into the app.
  */
 export function createWebAnalytics(
@@ -54,7 +53,6 @@ export function createWebAnalytics(
   queue.catch(fault);
   let session = 0;
   let measurementId: string | null = null;
-  let started = false;
   let lastMicros = 0;
 
   // Only a UUID is taken from storage: anything else there would be sent with every hit.
@@ -68,8 +66,8 @@ export function createWebAnalytics(
 
   async function sendAll(account: string): Promise<void> {
     const waiting = await queue;
-    const secret = settings.analyticsApiSecret;
-    const url = `${settings.analyticsEndpoint}?${new URLSearchParams({ measurement_id: account, api_secret: secret })}`;
+    const query = { measurement_id: account, api_secret: settings.analyticsApiSecret };
+    const url = `${settings.analyticsEndpoint}?${new URLSearchParams(query)}`;
     for (let batch = await waiting.oldest(); batch.length > 0; batch = await waiting.oldest()) {
       const now = Date.now() * 1000;
       const events = batch.map(({ item }) =>
@@ -94,15 +92,11 @@ export function createWebAnalytics(
   // its batch first in the queue for the next cue.
   function send(): void {
     const account = measurementId;
-    if (!started || account === null) return;
+    if (account === null) return;
     navigator.locks.request('analyticsSender', () => sendAll(account)).catch(() => {});
   }
 
-  afterFirstPaint(() => {
-    started = true;
-    send();
-    window.addEventListener('online', send);
-  });
+  window.addEventListener('online', send);
 
   function hit(made: Hit): void {
     if (measurementId === null) return;
