@@ -127,6 +127,7 @@ export interface Log {
 export interface PlatformSettings {
   /** The analytics collector's address. */
   readonly analyticsEndpoint: string;
+  /** The property's Measurement Protocol secret, which its protocol leaves readable in the app. */
   readonly analyticsApiSecret: string;
 }
 
