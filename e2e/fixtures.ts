@@ -1,13 +1,16 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { COLLECTOR } from './ports';
 
-export type Hit = Record<string, string>;
+/** An event as the collector received it, its parameters beside its name. */
+export type Hit = Record<string, unknown> & { name: string; timestamp_micros: number };
 
 export interface Collector {
-  /** The hits the loopback collector received from this page's installation, in order. */
+  /** The events the loopback collector received from this page's installation, in order. */
   hits(): Promise<Hit[]>;
-  /** Hit labels: the page name of a page view, "event" for the event. */
+  /** Hit labels: the page title of a page view, "event" for any other event. */
   labels(): Promise<string[]>;
+  /** What the collector's checks found wrong with this installation's requests. */
+  problems(): Promise<string[]>;
   /** Refuses this installation's hits until `up`. */
   down(): Promise<void>;
   /** Keeps this installation's hits at once but answers each only after `ms`, until `up`. */
@@ -32,23 +35,37 @@ export const test = base.extend<Fixtures>({
     // The stored client id, or where storage cannot be read the one the page last sent.
     let sent = 'none';
     page.on('request', (request) => {
-      if (!request.url().startsWith(`${COLLECTOR}/collect`)) return;
-      sent = new URLSearchParams(request.postData() ?? '').get('cid') ?? sent;
+      if (!request.url().startsWith(`${COLLECTOR}/mp/collect`)) return;
+      sent = (request.postDataJSON() as { client_id?: string } | null)?.client_id ?? sent;
     });
+    // The client stores its id (in place of any that is not a UUID) when it first sends, after
+    // the first paint; where storage cannot be read, the wait ends at once.
     const stored = () =>
-      page.evaluate(() => {
-        try {
-          return localStorage.getItem('analyticsClientId');
-        } catch {
-          return null;
-        }
-      });
+      page
+        .waitForFunction(
+          () => {
+            const id = localStorage.getItem('analyticsClientId') ?? '';
+            return /^[0-9a-f-]{36}$/.test(id) && id;
+          },
+          null,
+          { polling: 100, timeout: 5_000 },
+        )
+        .then(
+          (found) => found.jsonValue() as Promise<string>,
+          () => null,
+        );
     const call = async (path: string, query = '') =>
       fetch(`${COLLECTOR}${path}?cid=${(await stored()) ?? sent}${query}`);
-    const hits = async () => (await (await call('/hits')).json()) as Hit[];
+    type Received = { name: string; params: Record<string, unknown>; timestamp_micros: number };
+    const hits = async () =>
+      ((await (await call('/events')).json()) as Received[]).map(
+        ({ name, params, timestamp_micros }): Hit => ({ name, timestamp_micros, ...params }),
+      );
     await use({
       hits,
-      labels: async () => (await hits()).map((h) => (h.t === 'event' ? 'event' : h.dt!)),
+      labels: async () =>
+        (await hits()).map((h) => (h.name === 'page_view' ? String(h.page_title) : 'event')),
+      problems: async () => (await (await call('/problems')).json()) as string[],
       down: async () => void (await call('/down')),
       slow: async (ms) => void (await call('/slow', `&ms=${ms}`)),
       up: async () => void (await call('/up')),
@@ -108,7 +125,7 @@ export async function openCategory(page: Page, label: string) {
   await expect(page.locator('#pagina2')).toBeVisible();
 }
 
-/** The records in the analytics client's database, as stored. */
+/** The hits waiting in the analytics client's database, as stored. */
 export function storedHits(page: Page): Promise<unknown[]> {
   return page.evaluate(
     () =>
@@ -117,7 +134,8 @@ export function storedHits(page: Page): Promise<unknown[]> {
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const db = opening.result;
-          const all = db.transaction('hits').objectStore('hits').getAll();
+          if (!db.objectStoreNames.contains('events')) return (db.close(), resolve([]));
+          const all = db.transaction('events').objectStore('events').getAll();
           all.onsuccess = () => (db.close(), resolve(all.result));
           all.onerror = () => reject(all.error);
         };

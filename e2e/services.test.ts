@@ -301,7 +301,10 @@ test.describe('the analytics collector', () => {
     [
       'refusing with 503',
       async (page) => {
-        await page.route(`${COLLECTOR}/collect`, (route) => route.fulfill({ status: 503 }));
+        await page.route(
+          (url) => url.href.startsWith(`${COLLECTOR}/mp/collect`),
+          (route) => route.fulfill({ status: 503 }),
+        );
         await open(page);
       },
       false,
@@ -309,7 +312,10 @@ test.describe('the analytics collector', () => {
     [
       'never answering',
       async (page) => {
-        await page.route(`${COLLECTOR}/collect`, () => {});
+        await page.route(
+          (url) => url.href.startsWith(`${COLLECTOR}/mp/collect`),
+          () => {},
+        );
         await open(page);
       },
       true,

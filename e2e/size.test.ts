@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { measureBudgets } from '../scripts/budgets.mjs';
 
@@ -9,4 +11,11 @@ test('the first paint and the whole first start stay within their byte budgets',
   console.log(`first start: ${firstStart.bytes} B compressed of ${firstStart.limit} B`);
   expect(firstPaint.bytes).toBeLessThanOrEqual(firstPaint.limit);
   expect(firstStart.bytes).toBeLessThanOrEqual(firstStart.limit);
+});
+
+test('the analytics client is fetched after the first paint, not with it', () => {
+  const { linked } = measureBudgets('dist');
+  for (const file of linked) {
+    expect(readFileSync(join('dist', file), 'utf8')).not.toContain('measurement_id');
+  }
 });

@@ -47,7 +47,7 @@ const PAGES = {
 
 /** Builds the app with its analytics hits aimed at the bench host itself. */
 function build(port) {
-  const env = { ...process.env, VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${port}/collect` };
+  const env = { ...process.env, VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${port}/mp/collect` };
   const { status } = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     env,
     stdio: 'inherit',
@@ -130,7 +130,7 @@ const median = (values) => {
 
 /** What an answer was, from its path: the bench's figures are split by it. */
 function kindOf({ path, status }) {
-  if (path === '/collect') return 'analytics';
+  if (path === '/mp/collect') return 'analytics';
   if (status === 404) return 'missing';
   if (path === '/') return 'document';
   const ext = extname(path);

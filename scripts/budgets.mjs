@@ -4,8 +4,11 @@ import { join, relative } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
 const KB = 1024;
-/** What the first paint may fetch: the page and the files it links, compressed. */
-export const FIRST_PAINT_LIMIT = 25 * KB;
+/**
+ * What the first paint may fetch: the page and the files it links, compressed. The analytics
+ * client comes after the first paint (e2e/size.test.ts checks that it stays out).
+ */
+export const FIRST_PAINT_LIMIT = 24 * KB;
 /** What a whole first start may fetch, compressed: 1.3 × the catalogue plus this much. */
 export const FIRST_START_EXTRA = 25 * KB;
 

@@ -143,7 +143,8 @@ check(
     gradle,
   ) &&
     gradle.includes(`def exampleAdUnit = '${examples.androidAdUnit}'`) &&
-    gradle.includes(`def exampleAnalyticsProperty = '${examples.analyticsProperty}'`),
+    gradle.includes(`def exampleAnalyticsMeasurementId = '${examples.analyticsMeasurementId}'`) &&
+    gradle.includes(`def exampleAnalyticsApiSecret = '${examples.analyticsApiSecret}'`),
   "build.gradle: no release guard before preReleaseBuild, or its examples are not src/settings.ts's",
 );
 

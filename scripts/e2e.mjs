@@ -11,7 +11,7 @@ const env = {
   ...process.env,
   E2E_APP_PORT: String(app),
   E2E_COLLECTOR_PORT: String(collector),
-  VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${collector}/collect`,
+  VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${collector}/mp/collect`,
 };
 
 function run(command, args) {

@@ -35,7 +35,7 @@ function stage(dir, extra) {
 
 /**
  * Serves `dir` and the `extra` pages (file name -> HTML) on a loopback port. `sent` gets each
- * answer's status and its bytes, raw and as sent; /collect takes the analytics hits.
+ * answer's status and its bytes, raw and as sent; /mp/collect takes the analytics hits.
  */
 export async function serve(dir, port, extra = {}) {
   const { root, sizes } = stage(dir, extra);
@@ -63,7 +63,7 @@ export async function serve(dir, port, extra = {}) {
         sent: body ? Number(res.getHeader('content-length')) : 0,
       });
     });
-    if (path === '/collect') res.writeHead(204).end();
+    if (path === '/mp/collect') res.writeHead(204).end();
     else files(req, res);
   });
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));

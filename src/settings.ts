@@ -1,4 +1,7 @@
-/** The built-in settings; each can be overridden at build time by its VITE_ variable. None is a secret. */
+/**
+ * The built-in settings; each can be overridden at build time by its VITE_ variable. None is a
+ * secret: the analytics API secret is readable in any client of its protocol.
+ */
 export type Env = Readonly<Record<string, string | undefined>>;
 
 const setting = (value: string | undefined, fallback: string) =>
@@ -7,10 +10,11 @@ const setting = (value: string | undefined, fallback: string) =>
 /** Read by the app (through config.ts) and by the build, for the page's security policy. */
 export function settings(env: Env) {
   return {
-    analyticsProperty: setting(env.VITE_ANALYTICS_PROPERTY, 'UA-123456789-1'),
+    analyticsMeasurementId: setting(env.VITE_ANALYTICS_MEASUREMENT_ID, 'G-1A2B3C4D5E'),
+    analyticsApiSecret: setting(env.VITE_ANALYTICS_API_SECRET, 'ZafrinoExampleSecret01'),
     analyticsEndpoint: setting(
       env.VITE_ANALYTICS_ENDPOINT,
-      'https://www.google-analytics.com/collect',
+      'https://www.google-analytics.com/mp/collect',
     ),
     androidAdUnit: setting(env.VITE_ANDROID_AD_UNIT, 'ca-app-pub-1234567890123456/1234567890'),
     storePackage: setting(env.VITE_STORE_PACKAGE, 'com.korvel.zafrino'),

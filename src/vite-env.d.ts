@@ -1,7 +1,8 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  readonly VITE_ANALYTICS_PROPERTY?: string;
+  readonly VITE_ANALYTICS_MEASUREMENT_ID?: string;
+  readonly VITE_ANALYTICS_API_SECRET?: string;
   readonly VITE_ANALYTICS_ENDPOINT?: string;
   readonly VITE_ANDROID_AD_UNIT?: string;
   readonly VITE_STORE_PACKAGE?: string;

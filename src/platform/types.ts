@@ -134,6 +134,8 @@ export interface PlatformSettings {
   /** A debug build's consent service settings (the Android shell). */
   readonly consentDebugGeography: string;
   readonly consentTestDevices: string;
+  /** The property's Measurement Protocol secret, which its protocol leaves readable in the app. */
+  readonly analyticsApiSecret: string;
 }
 
 export interface Platform {

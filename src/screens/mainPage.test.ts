@@ -69,7 +69,7 @@ describe('start-up', () => {
     const page = load();
     expect(page.since(0)).toEqual([
       'shell.onBackKey',
-      'analytics.setAccount UA-123456789-1',
+      'analytics.setAccount G-1A2B3C4D5E',
       'analytics.pageView Página inicial',
       'analytics.event category action label value',
       ...badgeLines(() => true),

@@ -159,7 +159,7 @@ export function loadMainPage(
   }
 
   function startUp(): void {
-    analytics.setAccount(config.analyticsProperty);
+    analytics.setAccount(config.analyticsMeasurementId);
     analytics.pageView(HOME_PAGE);
     analytics.event('category', 'action', 'label', 'value');
     carregarImgNovo();

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { createPools } from '../../engine/pools';
@@ -69,16 +70,23 @@ function ports(stored: Record<string, string>) {
 // The shell is ready a frame after the page's load.
 const settle = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const lists = Array.from({ length: 18 }, (_, i) => (i === 3 || i === 11 ? [] : [`${i + 1}a`]));
-let hits: URLSearchParams[] = [];
+/** The events of every request the analytics client made. */
+let hits: { name: string; params: Record<string, unknown> }[] = [];
 
 beforeEach(() => {
   hits = [];
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
     'Mozilla/5.0 (Linux; Android 14; Pixel 7; wv) Chrome/131.0 Mobile',
   );
-  // The app's own analytics client runs in the shell too; keep its hits here.
+  // The app's own analytics client runs in the shell too, on the WebView's IndexedDB and
+  // Web Locks; keep its hits here.
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  vi.stubGlobal('IDBKeyRange', IDBKeyRange);
+  vi.spyOn(navigator, 'locks', 'get').mockReturnValue({
+    request: (_name: string, task: () => Promise<unknown>) => task(),
+  } as unknown as LockManager);
   vi.stubGlobal('fetch', async (_url: string, init: { body: string }) => {
-    hits.push(new URLSearchParams(init.body));
+    hits.push(...(JSON.parse(init.body) as { events: typeof hits }).events);
     return new Response();
   });
 });
@@ -149,6 +157,6 @@ describe('createNativePlatform', () => {
     // The update notice was already seen: the stored marker reached the first load.
     expect(document.querySelector('#dialogo')).toBeNull();
     expect(info.mock.calls).toEqual([['share ok'], ['toast success: undefined']]);
-    await vi.waitFor(() => expect(hits.map((h) => h.get('dt') ?? h.get('t'))).toContain('Crush'));
+    await vi.waitFor(() => expect(hits.map((h) => h.params.page_title)).toContain('Crush'));
   });
 });

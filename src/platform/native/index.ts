@@ -1,4 +1,4 @@
-import { createWebAnalytics } from '../dom/analytics';
+import { createLazyAnalytics } from '../dom/lazyAnalytics';
 import { createDialogs } from '../dom/dialogs';
 import type { Log, Platform, PlatformSettings } from '../types';
 import { createNativeAdBanner } from './adBanner';
@@ -39,7 +39,7 @@ export async function createNativePlatform(
     toast: createNativeToast(ports.toast),
     alert: { alert: (text) => window.alert(text) },
     ...createDialogs(external),
-    analytics: createWebAnalytics(settings.analyticsEndpoint, store, log),
+    analytics: createLazyAnalytics(settings, store, log),
     adBanner: createNativeAdBanner(ports.admob, log, { testAds: ports.debugBuild, consent }),
     shell: createNativeShell(ports.app, ports.deviceReady, log),
     external,

@@ -1,4 +1,4 @@
-import { createWebAnalytics } from '../dom/analytics';
+import { createLazyAnalytics } from '../dom/lazyAnalytics';
 import { createDialogs } from '../dom/dialogs';
 import type { Log, Platform, PlatformSettings } from '../types';
 import { createWebClipboard } from './clipboard';
@@ -25,7 +25,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     toast: createWebToast(),
     alert: { alert: (text) => window.alert(text) },
     ...createDialogs(external),
-    analytics: createWebAnalytics(settings.analyticsEndpoint, store, log),
+    analytics: createLazyAnalytics(settings, store, log),
     // The browser has no ad-banner service.
     adBanner: null,
     shell: createWebShell(),
