@@ -75,7 +75,6 @@ export function mountMainView(
     home.hidden = shown !== 'home';
     phrase.hidden = shown !== 'phrase';
   };
-  let fade: 'a' | 'b' = 'a';
 
   /**
    * Where the keyboard and the screen reader go when a screen or view comes up:
@@ -115,7 +114,6 @@ export function mountMainView(
         const focused = document.activeElement;
         saidaTxt.textContent = state.saidaTxt;
         fitPhrase(saidaTxt);
-        saidaTxt.dataset.vez = fade = fade === 'a' ? 'b' : 'a';
         buttons.anterior.disabled = !state.undoEnabled;
         for (const b of [buttons.copiar, buttons.botao, buttons.botao2]) {
           b.disabled = !state.shareEnabled;
