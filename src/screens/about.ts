@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { Platform } from '../platform/types';
-import { el } from '../platform/dom/el';
+import { el } from '../dom/el';
 import { outsideLink } from './outsideLink';
 import { PRIVACY_PAGE } from './privacyPolicy';
 

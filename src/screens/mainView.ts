@@ -1,5 +1,5 @@
 import { initialPhraseView } from '../engine/phraseView';
-import { trapTab } from '../platform/dom/focus';
+import { trapTab } from '../dom/focus';
 import { fitPhrase } from './phraseFit';
 import { PRIVACY_PAGE } from './privacyPolicy';
 import type { MainScreenView, MainView, RenderCommand, Screen, ViewHandlers } from './view';

@@ -1,5 +1,5 @@
 import type { External } from '../platform/types';
-import { el } from '../platform/dom/el';
+import { el } from '../dom/el';
 
 /** A link out of the app (a web page, an e-mail), opened by the platform's service. */
 export function outsideLink(external: External, href: string, text: string): HTMLAnchorElement {

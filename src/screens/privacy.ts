@@ -1,4 +1,4 @@
-import { el } from '../platform/dom/el';
+import { el } from '../dom/el';
 import type { External } from '../platform/types';
 import { outsideLink } from './outsideLink';
 import type { PrivacyPolicy } from './privacyPolicy';

@@ -1,6 +1,6 @@
 import type { Log } from '../types';
-import { el } from './el';
-import { trapTab } from './focus';
+import { el } from '../../dom/el';
+import { trapTab } from '../../dom/focus';
 
 const FADE_MS = 400;
 

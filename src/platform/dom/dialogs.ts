@@ -1,6 +1,6 @@
 import type { DialogContent, Dialogs, External, Platform } from '../types';
 import { createDialogHost, type DialogHost } from './dialogHost';
-import { el } from './el';
+import { el } from '../../dom/el';
 import { createRatingPrompt } from './rating';
 
 /**

@@ -1,6 +1,6 @@
 import type { External, RatingPrompt } from '../types';
 import type { DialogHost } from './dialogHost';
-import { el } from './el';
+import { el } from '../../dom/el';
 
 /** The store's app address as a web page, for browsers that do not open market: links. */
 function storePageUrl(androidStoreUrl: string): string {

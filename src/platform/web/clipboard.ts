@@ -1,4 +1,4 @@
-import { el } from '../dom/el';
+import { el } from '../../dom/el';
 import type { Clipboard } from '../types';
 
 /** The async clipboard, or the textarea-and-copy-command fallback where it is missing. */

@@ -1,4 +1,4 @@
-import { el } from '../dom/el';
+import { el } from '../../dom/el';
 import type { Toast } from '../types';
 
 const SHORT_MS = 2000;

@@ -1,4 +1,4 @@
-import { categoriesInHomeOrder, componentes } from '../engine/categories.ts';
+import { categoriesInHomeOrder, componentes } from '../src/engine/categories.ts';
 
 const escape = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);

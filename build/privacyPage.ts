@@ -1,4 +1,4 @@
-import type { Part, PrivacyPolicy } from './privacyPolicy';
+import type { Part, PrivacyPolicy } from '../src/screens/privacyPolicy';
 
 const escape = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { privacyPage } from './privacyPage';
-import { privacyPolicy } from './privacyPolicy';
+import { privacyPolicy } from '../src/screens/privacyPolicy';
 
 describe('the privacy policy page of the build', () => {
   it('carries the settings as text, never as markup, and runs no script', () => {
