@@ -200,8 +200,8 @@ describe('a draw that waits for the phrases', () => {
 
   it.each<[string, (page: ReturnType<typeof slow>) => void]>([
     ['the back key', (page) => page.fake.pressBack()],
-    ['"Inicio"', (page) => page.tap().inicio()],
-    ['"Sobre"', (page) => page.tap().sobre()],
+    ['"Inicio"', (page) => page.tap().home()],
+    ['"Sobre"', (page) => page.tap().about()],
     ['a new load of the page', (page) => page.unload()],
   ])(
     'is dropped when %s leaves the phrase view, even for the same category',
@@ -228,7 +228,7 @@ describe('a draw that waits for the phrases', () => {
     const page = load(createFakePlatform(), () => Promise.reject(new Error('offline')));
     page.tap().category(3);
     page.tap().generate();
-    page.tap().inicio();
+    page.tap().home();
     await page.fake.settle();
     expect(page.fake.calls.filter((c) => c.service === 'toast')).toEqual([]);
   });
@@ -252,7 +252,7 @@ describe('a version that replaced this one', () => {
       await page.fake.settle();
       expect(page.since(0)).toContain(`toast.show ${NO_PHRASES}`);
       expect(page.reloads()).toBe(0);
-      if (leave === 'inicio') page.tap().inicio();
+      if (leave === 'inicio') page.tap().home();
       else page.fake.pressBack();
       expect(page.reloads(), leave).toBe(1);
       // The full load replaces the in-process one.
@@ -268,12 +268,12 @@ describe('a version that replaced this one', () => {
     page.tap().generate();
     await page.fake.settle();
     // This return home brings up the rating prompt.
-    page.tap().inicio();
+    page.tap().home();
     expect(page.since(0)).toContain('rating promptNow');
     expect(page.reloads()).toBe(0);
     page.fake.answerRating(2);
     page.tap().category(3);
-    page.tap().inicio();
+    page.tap().home();
     expect(page.reloads()).toBe(1);
   });
 
@@ -289,7 +289,7 @@ describe('a version that replaced this one', () => {
     page.tap().generate();
     await fake.settle();
     expect(page.phrase()!.saidaTxt).toBe('3a');
-    page.tap().inicio();
+    page.tap().home();
     expect(fake.calls.filter((c) => c.op === 'loadNewVersion')).toEqual([]);
   });
 });
@@ -366,7 +366,7 @@ describe('returning home', () => {
     page.tap().generate();
     await page.fake.settle();
     const mark = page.fake.calls.length;
-    page.tap().inicio();
+    page.tap().home();
     expect(page.since(mark)).toEqual([
       'analytics.pageView Página inicial',
       'phrase placeholder',
@@ -411,7 +411,7 @@ describe('drawer entries', () => {
     const page = load();
     page.tap().menu();
     const mark = page.fake.calls.length;
-    page.tap().sobre();
+    page.tap().about();
     expect(page.since(mark)).toEqual([
       'category Todos',
       'view phrase',
@@ -421,20 +421,20 @@ describe('drawer entries', () => {
       'screen about',
     ]);
     const back = page.fake.calls.length;
-    page.tap().inicio();
+    page.tap().home();
     expect(page.since(back).slice(-2)).toEqual(['drawer closed', 'screen main']);
   });
 
   it('the privacy policy opens from About with no hit of its own, and leaves as About does', () => {
     const page = load();
-    page.tap().sobre();
+    page.tap().about();
     const mark = page.fake.calls.length;
     page.tap().privacy();
     expect(page.since(mark)).toEqual(['screen privacy']);
-    page.tap().inicio();
+    page.tap().home();
     expect(page.since(mark).slice(-2)).toEqual(['drawer closed', 'screen main']);
 
-    page.tap().sobre();
+    page.tap().about();
     page.tap().privacy();
     const back = page.fake.calls.length;
     page.fake.pressBack();
@@ -461,8 +461,8 @@ describe('banner setup', () => {
     fake.fireShellReady();
     expect(banners()).toEqual(['setOptions', 'createBannerView']);
     page.tap().category(3);
-    page.tap().inicio();
-    page.tap().sobre();
+    page.tap().home();
+    page.tap().about();
     fake.fireShellReady();
     expect(banners()).toEqual(['setOptions', 'createBannerView']);
     load(fake);

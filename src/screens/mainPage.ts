@@ -176,7 +176,7 @@ export function loadMainPage(
     messenger: () => phrase.shareEnabled && shareMessenger(platform, phrase.texto),
     menu: () => setDrawer(true),
     closeDrawer: () => setDrawer(false),
-    inicio: () => {
+    home: () => {
       voltar();
       setDrawer(false);
       showScreen('main');
@@ -186,7 +186,7 @@ export function loadMainPage(
       rateButton(platform);
       setDrawer(false);
     },
-    sobre: () => {
+    about: () => {
       selecionaAssunto(1);
       setDrawer(false);
       showScreen('about');

@@ -8,9 +8,33 @@ import type { MainScreenView, MainView, RenderCommand, Screen, ViewHandlers } fr
 type OtherScreens = Readonly<Record<Exclude<Screen, 'main'>, () => HTMLElement>>;
 
 export interface MountedView extends MainView {
-  /** Drops every listener and puts the page back in the state index.html serves, for a new load. */
+  /** Drops every listener and the screens it built; the next mount starts from the page as served. */
   destroy(): void;
 }
+
+/** The main screen as index.html serves it, kept from the first mount for every later one. */
+let pristine: HTMLElement | null = null;
+/** The last load had the focus on what it took away: the next one's home view takes it. */
+let focusLost = false;
+
+/** The main screen as served: the first mount takes the page's own, every later one a fresh copy. */
+function freshMainScreen(): HTMLElement {
+  const served = document.getElementById('principal')!;
+  if (!pristine) {
+    pristine = served.cloneNode(true) as HTMLElement;
+    return served;
+  }
+  const lost = focusLost || served.contains(document.activeElement);
+  focusLost = false;
+  const copy = pristine.cloneNode(true) as HTMLElement;
+  served.replaceWith(copy);
+  if (lost) copy.querySelector<HTMLElement>('#pagina1 h2')!.focus({ preventScroll: true });
+  return copy;
+}
+
+const ENTRIES = ['home', 'rate', 'about'] as const;
+type Entry = (typeof ENTRIES)[number];
+const isEntry = (name: string | undefined): name is Entry => ENTRIES.some((e) => e === name);
 
 /** Takes over the main page's DOM in its initial state and draws what the page asks. */
 export function mountMainView(
@@ -18,7 +42,7 @@ export function mountMainView(
   menuButton: HTMLElement,
   screens: OtherScreens,
 ): MountedView {
-  const principal = document.getElementById('principal')!;
+  const principal = freshMainScreen();
   const menu = document.getElementById('menu')!;
   const dimmer = document.querySelector<HTMLElement>('.escurecer')!;
   const home = principal.querySelector<HTMLElement>('#pagina1')!;
@@ -34,11 +58,13 @@ export function mountMainView(
     botao: byId<HTMLButtonElement>('botao'),
     botao2: byId<HTMLButtonElement>('botao2'),
   };
-  const [inicio, rate, sobreEntry] = [...menu.querySelectorAll<HTMLButtonElement>('button')];
+  const entry = (name: Entry) => menu.querySelector<HTMLElement>(`[data-entrada="${name}"]`)!;
   menuButton.setAttribute('aria-controls', 'menu');
 
   const built = new Map<Screen, HTMLElement>();
-  let shownScreen: HTMLElement | null = null;
+  let shownView: MainScreenView = 'home';
+  let screen: Screen = 'main';
+  let drawerOpen = false;
   let destroyed = false;
   // Plain removal, not an AbortSignal, and the fit only where ResizeObserver exists:
   // a WebView without either still gets a page that answers (the phrase then fits by CSS alone).
@@ -51,7 +77,7 @@ export function mountMainView(
   // The toast stands just above the phrase's buttons, however tall a larger text makes them,
   // or over the foot of the phrase where the buttons stand beside it.
   const placeToast = () => {
-    if (phrase.hidden) return;
+    if (shownView !== 'phrase' || screen !== 'main') return;
     const card = saidaTxt.getBoundingClientRect();
     const buttons = controles.getBoundingClientRect();
     const beside = buttons.left >= card.right;
@@ -72,6 +98,7 @@ export function mountMainView(
   }
 
   const showView = (shown: MainScreenView) => {
+    shownView = shown;
     home.hidden = shown !== 'home';
     phrase.hidden = shown !== 'phrase';
   };
@@ -82,11 +109,12 @@ export function mountMainView(
    */
   function focusShown(): void {
     scrollTo({ top: 0 });
-    const target = principal.hidden
-      ? shownScreen
-      : !home.hidden
-        ? home.querySelector<HTMLElement>('h2')
-        : generate;
+    const target =
+      screen !== 'main'
+        ? built.get(screen)
+        : shownView === 'home'
+          ? home.querySelector<HTMLElement>('h2')
+          : generate;
     target?.focus({ preventScroll: true });
   }
 
@@ -97,7 +125,7 @@ export function mountMainView(
       case 'view':
         showView(command.view);
         // Behind the About screen the view changes unseen, and the focus stays where it is.
-        if (!principal.hidden) focusShown();
+        if (screen === 'main') focusShown();
         break;
       case 'category':
         aberta.textContent = command.label;
@@ -133,42 +161,42 @@ export function mountMainView(
   }
 
   function setDrawer(open: boolean): void {
-    const closing = !open && !menu.hidden;
+    const closing = !open && drawerOpen;
     const lost = menu.contains(document.activeElement) || document.activeElement === document.body;
+    drawerOpen = open;
     menu.hidden = !open;
     dimmer.hidden = !open;
     menuButton.setAttribute('aria-expanded', String(open));
-    if (open) inicio!.focus();
+    if (open) entry('home').focus();
     // Closed by Escape, the back key or the dimming layer: the focus goes back to its button.
     else if (closing && lost) menuButton.focus();
   }
 
-  function markCurrent(screen: Screen): void {
-    for (const [entry, current] of [
-      [inicio!, screen === 'main'],
-      [sobreEntry!, screen === 'about'],
+  function markCurrent(): void {
+    for (const [name, current] of [
+      ['home', screen === 'main'],
+      ['about', screen === 'about'],
     ] as const) {
-      if (current) entry.setAttribute('aria-current', 'page');
-      else entry.removeAttribute('aria-current');
+      if (current) entry(name).setAttribute('aria-current', 'page');
+      else entry(name).removeAttribute('aria-current');
     }
   }
 
-  function showScreen(screen: Screen): void {
-    if (shownScreen) shownScreen.hidden = true;
-    shownScreen = null;
-    if (screen !== 'main') {
-      let shown = built.get(screen);
+  function showScreen(next: Screen): void {
+    built.get(screen)?.setAttribute('hidden', '');
+    screen = next;
+    if (next !== 'main') {
+      let shown = built.get(next);
       if (!shown) {
-        content.append((shown = screens[screen]()));
+        content.append((shown = screens[next]()));
         // The screen itself takes the focus, to be read from the top.
         shown.tabIndex = -1;
-        built.set(screen, shown);
+        built.set(next, shown);
       }
       shown.hidden = false;
-      shownScreen = shown;
     }
-    principal.hidden = screen !== 'main';
-    markCurrent(screen);
+    principal.hidden = next !== 'main';
+    markCurrent();
     focusShown();
   }
 
@@ -186,13 +214,13 @@ export function mountMainView(
     on(dimmer, 'click', handlers.closeDrawer);
     // The drawer is about to close: the focus goes back to its button first, and the
     // entry's own action may take it on from there (to a view, or into a dialog).
-    const entry = (run: () => void) => () => {
+    on(menu, 'click', (event) => {
+      const name = (event.target as Element).closest<HTMLElement>('[data-entrada]')?.dataset
+        .entrada;
+      if (!isEntry(name)) return;
       menuButton.focus();
-      run();
-    };
-    on(inicio!, 'click', entry(handlers.inicio));
-    on(rate!, 'click', entry(handlers.rate));
-    on(sobreEntry!, 'click', entry(handlers.sobre));
+      handlers[name]();
+    });
     // About's link to the privacy policy opens it here; its address is the build's static page.
     on(content, 'click', (event) => {
       const link = (event.target as Element).closest(`a[href="${PRIVACY_PAGE}"]`);
@@ -201,7 +229,7 @@ export function mountMainView(
       handlers.privacy();
     });
     on(document, 'keydown', (event) => {
-      if (menu.hidden) return;
+      if (!drawerOpen) return;
       const key = event as KeyboardEvent;
       if (key.key === 'Escape') handlers.closeDrawer();
       else trapTab(menu, key);
@@ -216,17 +244,9 @@ export function mountMainView(
     destroy: () => {
       destroyed = true;
       for (const remove of removers) remove();
-      const lost = shownScreen?.contains(document.activeElement) ?? false;
-      for (const screen of built.values()) screen.remove();
-      principal.hidden = false;
-      showView('home');
-      markCurrent('main');
-      aberta.textContent = '';
-      carregando.textContent = '';
-      generate.removeAttribute('aria-busy');
-      for (const badge of home.querySelectorAll<HTMLElement>('img.novo')) badge.hidden = true;
-      // A screen of the content area had the focus and is gone: the home view takes it.
-      if (lost) focusShown();
+      const others = [...built.values()];
+      focusLost = others.some((other) => other.contains(document.activeElement));
+      for (const other of others) other.remove();
     },
   };
 }

@@ -29,9 +29,11 @@ export interface ViewHandlers {
   menu(): void;
   /** A tap on the dimming layer, or Escape, while the drawer is open. */
   closeDrawer(): void;
-  inicio(): void;
+  /** "Inicio": back to the home view. */
+  home(): void;
   rate(): void;
-  sobre(): void;
+  /** "Sobre": the About screen. */
+  about(): void;
   /** The privacy policy's link on the About screen. */
   privacy(): void;
 }
