@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 /** Debian's Chromium, from CHROMIUM_PATH or PATH: nothing here ever downloads a browser. */
@@ -9,11 +9,8 @@ export function chromiumPath() {
     return fromEnv;
   }
   for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
+    const found = spawnSync('which', [name], { encoding: 'utf8' });
+    if (found.status === 0) return found.stdout.trim();
   }
   throw new Error(
     'No Chromium found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',

@@ -3,8 +3,7 @@
 //
 //   node scripts/subset-icons.mjs
 //
-// The glyph names come from the category table (src/engine/categories.ts)
-// plus the header's and the drawer's icons.
+// The glyph names come from their one list, src/assets/glyphs.ts.
 //
 // How the ligatures survive: the subset text holds the letters of each name
 // and the icon's own Private Use Area code point. With noLayoutClosure the
@@ -30,12 +29,10 @@ const fontverter = require('fontverter');
 
 const SOURCE = resolve(root, 'node_modules/material-icons/iconfont/material-icons.woff2');
 const TARGET = resolve(root, 'src/assets/material-icons.woff2');
-const EXTRA = ['menu', 'home', 'star', 'info'];
-
-/** The icon of every category, read from the table itself. */
-async function categoryIcons() {
-  const { module } = await runnerImport(resolve(root, 'src/engine/categories.ts'));
-  return module.categories.map((c) => c.icon);
+/** The glyphs the app shows, from their one list. */
+async function usedGlyphs() {
+  const { module } = await runnerImport(resolve(root, 'src/assets/glyphs.ts'));
+  return module.glyphs;
 }
 
 function openFont(sfnt) {
@@ -52,7 +49,7 @@ function shapeGlyphs(font, text) {
 }
 
 async function main() {
-  const names = [...new Set([...(await categoryIcons()), ...EXTRA])];
+  const names = await usedGlyphs();
 
   const original = await readFile(SOURCE);
   const { face, font } = openFont(await fontverter.convert(original, 'sfnt'));
@@ -83,7 +80,6 @@ async function main() {
     noLayoutClosure: true,
   });
 
-  // Check the result before writing it.
   const check = openFont(await fontverter.convert(subset, 'sfnt')).font;
   for (const name of names) {
     const glyphs = shapeGlyphs(check, name);

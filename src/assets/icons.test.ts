@@ -3,16 +3,13 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import * as hb from 'harfbuzzjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { categories } from '../engine/categories';
+import { glyphs } from './glyphs';
 
 // HarfBuzz cannot read WOFF2; fontverter (shipped with subset-font) unpacks it.
 const require = createRequire(import.meta.url);
 const fontverter = require('fontverter') as {
   convert(font: Uint8Array, format: 'sfnt'): Promise<Uint8Array>;
 };
-
-// The header's menu button and the drawer's entries use these beside the categories' icons.
-const used = [...categories.map((c) => c.icon), 'menu', 'home', 'star', 'info'];
 
 let font: hb.Font;
 
@@ -31,15 +28,15 @@ beforeAll(async () => {
 });
 
 describe('the committed icon font subset', () => {
-  it.each(used)('turns "%s" into one real glyph', (name) => {
+  it.each(glyphs)('turns "%s" into one real glyph', (name) => {
     const glyphs = shape(name);
     expect(glyphs).toHaveLength(1);
     expect(glyphs[0]).not.toBe(0);
   });
 
   it('gives every icon its own glyph', () => {
-    const glyphs = used.map((name) => shape(name)[0]);
-    expect(new Set(glyphs).size).toBe(used.length);
+    const shaped = glyphs.map((name) => shape(name)[0]);
+    expect(new Set(shaped).size).toBe(glyphs.length);
   });
 
   it.each(['delete', 'settings', 'edit'])('has dropped the unused ligature "%s"', (name) => {

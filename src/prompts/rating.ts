@@ -31,6 +31,7 @@ export function onButtonClicked(platform: RatingPlatform, buttonIndex: number): 
     return;
   }
   platform.store.set(AVALIAR, RESTART);
+  // Any other index gets this bare alert, exactly as the prompt's rules have it (intended).
   if (buttonIndex !== 0 && buttonIndex !== 2) platform.alert.alert('aqui');
 }
 

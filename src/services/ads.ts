@@ -10,6 +10,7 @@ export interface AdConfiguration {
 
 /** The ad configurations the main page carries, in page order: just one. */
 const adConfigurations: readonly AdConfiguration[] = [
+  // `top` is the text 'false', not a boolean, as the configuration gives it (intended).
   { iosKey: '', androidKey: config.androidAdUnit, top: 'false' },
 ];
 

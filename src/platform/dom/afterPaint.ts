@@ -1,8 +1,7 @@
 /**
  * The one place that waits for the page's load: runs `task` once the page has
- * loaded and painted the frame after it, so that work which can wait (the
- * phrases, analytics, the service worker, the shell-ready signal) never delays the
- * home view's first frames.
+ * loaded and painted the frame after it, so that work which can wait never
+ * delays the home view's first frames.
  */
 export function afterFirstPaint(task: () => void): void {
   const later = () => requestAnimationFrame(() => setTimeout(task, 0));

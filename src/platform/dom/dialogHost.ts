@@ -61,6 +61,8 @@ export function createDialogHost(log: Log = { log: (line) => console.info(line) 
       tabindex: '-1',
     });
     const backdrop = el('div', { class: 'modal-fundo' }, card);
+    // The fade's one length, for the stylesheet's transition and for the timer below.
+    backdrop.style.transitionDuration = `${FADE_MS}ms`;
 
     const others = [...document.body.children].filter((node) => !node.classList.contains('toast'));
     const previousFocus = document.activeElement as HTMLElement | null;

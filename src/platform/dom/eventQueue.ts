@@ -98,7 +98,7 @@ export async function openQueue(nowMicros: () => number) {
   await write((store) => trim(store, nowMicros()));
   // Keys sort as the hits were made; the run's random number keeps two tabs' keys apart
   // (from crypto: the app's draws alone take Math.random).
-  const [run] = crypto.getRandomValues(new Uint32Array(1));
+  const run = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
   return {
     add: (item: Queued) =>
       write((store) => {
