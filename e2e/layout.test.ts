@@ -10,15 +10,22 @@ const TABLET = [768, 1024] as const;
 
 test.use({ reducedMotion: 'reduce' });
 
+const longestEntry = todos.indexOf(todos.reduce((a, b) => (b.length > a.length ? b : a)));
+
+/** Opens "Todos" on a screen of this size and draws the entry at `index` of its pool. */
+async function todosAt(page: Page, width: number, height: number, index: number) {
+  await page.setViewportSize({ width, height });
+  await controlRandom(page);
+  await open(page);
+  await openCategory(page, 'Todos');
+  await drawEntry(page, index);
+}
+
 for (const [width, height] of PHONES) {
   test(`every phrase of the catalogue can be read whole at ${width}x${height}`, async ({
     page,
   }) => {
-    await page.setViewportSize({ width, height });
-    await controlRandom(page);
-    await open(page);
-    await openCategory(page, 'Todos');
-    await drawEntry(page, 0);
+    await todosAt(page, width, height, 0);
     const { faults, steps } = await page.evaluate((count) => {
       const w = window as unknown as { nextRandom: number | null };
       const box = document.getElementById('saidaTxt')!;
@@ -375,11 +382,7 @@ for (const [width, height] of [
   test(`held sideways at ${width}x${height}, the phrase view fits the screen beside its buttons`, async ({
     page,
   }) => {
-    await page.setViewportSize({ width, height });
-    await controlRandom(page);
-    await open(page);
-    await openCategory(page, 'Todos');
-    await drawEntry(page, todos.indexOf(todos.reduce((a, b) => (b.length > a.length ? b : a))));
+    await todosAt(page, width, height, longestEntry);
     expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(
       height,
     );
@@ -404,7 +407,7 @@ test.describe('the longest phrase, in text at 1.5x at 320x568', () => {
     await open(page);
     await openCategory(page, 'Todos');
     await zoomText(page, 1.5);
-    await drawEntry(page, todos.indexOf(todos.reduce((a, b) => (b.length > a.length ? b : a))));
+    await drawEntry(page, longestEntry);
     const box = page.locator('#saidaTxt');
     expect(await box.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     return box;
