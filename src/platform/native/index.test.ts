@@ -7,6 +7,7 @@ import { loadMainPage } from '../../screens/mainPage';
 import type { ViewHandlers } from '../../screens/view';
 import { createNativePlatform } from '.';
 import type { NativePorts } from './plugins';
+import { settle } from '../fake';
 
 /** Recording stand-ins for every plugin; preference reads wait until `release`. */
 function ports(stored: Record<string, string>) {
@@ -67,8 +68,6 @@ function ports(stored: Record<string, string>) {
   return { stand, calls, release, press: () => backListeners.forEach((l) => l()) };
 }
 
-// The shell is ready a frame after the page's load.
-const settle = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const lists = Array.from({ length: 18 }, (_, i) => (i === 3 || i === 11 ? [] : [`${i + 1}a`]));
 /** The events of every request the analytics client made. */
 let hits: { name: string; params: Record<string, unknown> }[] = [];

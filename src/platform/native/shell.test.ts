@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPools } from '../../engine/pools';
 import { loadMainPage } from '../../screens/mainPage';
 import type { RenderCommand, ViewHandlers } from '../../screens/view';
-import { createFakePlatform } from '../fake';
+import { createFakePlatform, settle } from '../fake';
 import type { Log } from '../types';
 import { createNativeShell, type AppPort } from './shell';
 
@@ -109,7 +109,7 @@ describe('native shell: back key', () => {
     const lines: string[] = [];
     const log: Log = { log: (line) => lines.push(line) };
     createNativeShell(app.port, async () => {}, log).exitApp();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(lines).toEqual(['exit failed: no activity']);
   });
 });
@@ -122,10 +122,10 @@ describe('native shell: readiness and platform string', () => {
     const seen: string[] = [];
     shell.onContentReady(() => seen.push('content'));
     shell.onShellReady(() => seen.push('shell'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(seen).toEqual(['content']);
     deviceReady();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(seen).toEqual(['content', 'shell']);
   });
 
