@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, open, openCategory, test } from './fixtures';
-import { controlRandom, drawEntry, eachView, todos } from './views';
+import { todos } from './catalogue';
+import { expect, open, openCategory, steerRandom, test } from './fixtures';
+import { drawEntry, eachView } from './views';
 
 const PHONES = [
   [320, 568],
@@ -15,7 +16,7 @@ for (const [width, height] of PHONES) {
     page,
   }) => {
     await page.setViewportSize({ width, height });
-    await controlRandom(page);
+    await steerRandom(page);
     await open(page);
     await openCategory(page, 'Todos');
     await drawEntry(page, 0);
@@ -122,7 +123,7 @@ for (const [width, height] of [...PHONES, TABLET]) {
   }) => {
     await page.setViewportSize({ width, height });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await controlRandom(page);
+    await steerRandom(page);
     const found: string[] = [];
     await eachView(page, async (view) => {
       for (const fault of await cutText(page)) found.push(`${view}: ${fault}`);
@@ -336,7 +337,7 @@ test.describe('large text', () => {
           const cdp = await context.newCDPSession(page);
           await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
         }
-        await controlRandom(page);
+        await steerRandom(page);
         const found: string[] = [];
         await eachView(page, async (view) => {
           await zoom(page);
@@ -376,7 +377,7 @@ for (const [width, height] of [
     page,
   }) => {
     await page.setViewportSize({ width, height });
-    await controlRandom(page);
+    await steerRandom(page);
     await open(page);
     await openCategory(page, 'Todos');
     await drawEntry(page, todos.indexOf(todos.reduce((a, b) => (b.length > a.length ? b : a))));
@@ -400,7 +401,7 @@ test.describe('the longest phrase, in text at 1.5x at 320x568', () => {
 
   /** Draws the longest phrase, which at this size of text does not fit its box even in the smallest type. */
   async function drawLongest(page: Page) {
-    await controlRandom(page);
+    await steerRandom(page);
     await open(page);
     await openCategory(page, 'Todos');
     await zoomText(page, 1.5);
