@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, open, test } from './fixtures';
-import { controlRandom, eachView } from './views';
+import { expect, open, steerRandom, test } from './fixtures';
+import { eachView } from './views';
 
 // The scanner is injected as an inline script, which the page's policy forbids.
 test.use({ bypassCSP: true, reducedMotion: 'reduce' });
@@ -34,7 +34,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('every view passes an accessibility scan', async ({ page, context }) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-      await controlRandom(page);
+      await steerRandom(page);
       const found: string[] = [];
       await eachView(page, async (view) => {
         for (const v of await violations(page)) found.push(`${view}: ${v}`);

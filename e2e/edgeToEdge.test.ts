@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, open, test } from './fixtures';
-import { controlRandom, eachView } from './views';
+import { expect, open, steerRandom, test } from './fixtures';
+import { eachView } from './views';
 
 interface Bars {
   readonly top: number;
@@ -88,7 +88,7 @@ for (const [label, viewport, bars] of cases) {
   }) => {
     await page.setViewportSize(viewport);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await controlRandom(page);
+    await steerRandom(page);
     await drawUnderBars(page, bars);
     const found: string[] = [];
     await eachView(page, async (view) => {

@@ -143,16 +143,26 @@ export function storedHits(page: Page): Promise<unknown[]> {
   );
 }
 
-/** Makes the app's next draws pick these entries of a pool of `size`, in turn; later ones draw as usual. */
-export async function drawsAt(page: Page, size: number, indices: number[]) {
-  await page.addInitScript(
-    ({ size, indices }) => {
-      const random = Math.random;
-      Math.random = () => {
-        const index = indices.shift();
-        return index === undefined ? random() : (index + 0.5) / size;
-      };
-    },
-    { size, indices },
+/** The value of `Math.random` that makes a draw pick entry `index` of a pool of `size`. */
+export const pickOf = (index: number, size: number) => (index + 0.5) / size;
+
+/**
+ * Steers `Math.random` on every page load: it returns `queued` in turn, then what
+ * `queueRandom` adds, and draws as usual once the queue is empty.
+ */
+export async function steerRandom(page: Page, queued: number[] = []) {
+  await page.addInitScript((queued) => {
+    const real = Math.random.bind(Math);
+    const w = window as unknown as { queuedRandom: number[] };
+    w.queuedRandom = queued;
+    Math.random = () => w.queuedRandom.shift() ?? real();
+  }, queued);
+}
+
+/** Adds values for `Math.random` to return next, on a page `steerRandom` set up. */
+export async function queueRandom(page: Page, ...values: number[]) {
+  await page.evaluate(
+    (values) => (window as unknown as { queuedRandom: number[] }).queuedRandom.push(...values),
+    values,
   );
 }

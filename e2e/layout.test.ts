@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, open, openCategory, test } from './fixtures';
-import { controlRandom, drawEntry, eachView, todos } from './views';
+import { todos } from './catalogue';
+import { expect, open, openCategory, steerRandom, test } from './fixtures';
+import { drawEntry, eachView } from './views';
 
 const PHONES = [
   [320, 568],
@@ -15,7 +16,7 @@ const longestEntry = todos.indexOf(todos.reduce((a, b) => (b.length > a.length ?
 /** Opens "Todos" on a screen of this size and draws the entry at `index` of its pool. */
 async function todosAt(page: Page, width: number, height: number, index: number) {
   await page.setViewportSize({ width, height });
-  await controlRandom(page);
+  await steerRandom(page);
   await open(page);
   await openCategory(page, 'Todos');
   await drawEntry(page, index);
@@ -129,7 +130,7 @@ for (const [width, height] of [...PHONES, TABLET]) {
   }) => {
     await page.setViewportSize({ width, height });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await controlRandom(page);
+    await steerRandom(page);
     const found: string[] = [];
     await eachView(page, async (view) => {
       for (const fault of await cutText(page)) found.push(`${view}: ${fault}`);
@@ -343,7 +344,7 @@ test.describe('large text', () => {
           const cdp = await context.newCDPSession(page);
           await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
         }
-        await controlRandom(page);
+        await steerRandom(page);
         const found: string[] = [];
         await eachView(page, async (view) => {
           await zoom(page);
@@ -403,7 +404,7 @@ test.describe('the longest phrase, in text at 1.5x at 320x568', () => {
 
   /** Draws the longest phrase, which at this size of text does not fit its box even in the smallest type. */
   async function drawLongest(page: Page) {
-    await controlRandom(page);
+    await steerRandom(page);
     await open(page);
     await openCategory(page, 'Todos');
     await zoomText(page, 1.5);

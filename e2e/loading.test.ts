@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
+import { list } from './catalogue';
 import { expect, open, openCategory, test } from './fixtures';
 
 /** The phrases' address in this build, as the built page's script names it. */
@@ -7,9 +8,8 @@ function catalogueUrl(): string {
   const assets = readdirSync('dist/assets').filter((f) => /^catalogue-.+\.json$/.test(f));
   return `/assets/${assets[0]!}`;
 }
-const own = (file: string): string[] => JSON.parse(readFileSync(`src/data/${file}`, 'utf8'));
-const games = own('03-games.json');
-const musica = own('06-musica.json');
+const games = list(3);
+const musica = list(6);
 /** What the display shows of an entry: runs of whitespace as one space, none at the end. */
 const shown = (entry: string) => entry.replace(/\s+/g, ' ').trimEnd();
 

@@ -1,15 +1,27 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { drawsAt, expect, open, openCategory, phrase, shownText, test } from './fixtures';
+import { list } from './catalogue';
+import {
+  expect,
+  open,
+  openCategory,
+  phrase,
+  pickOf,
+  shownText,
+  steerRandom,
+  test,
+} from './fixtures';
 
-const games: string[] = JSON.parse(readFileSync('src/data/03-games.json', 'utf8'));
-const namorados: string[] = JSON.parse(readFileSync('src/data/17-namorados.json', 'utf8'));
+const games = list(3);
+const namorados = list(17);
 /** A phrase stored with trailing tabs and spaces: it is shown, copied and shared exactly so. */
 const PADDED = namorados.findIndex((text) => /\t\s*$/.test(text));
 
 /** Draws two phrases, the padded one last, so that a payload of the one before shows. */
 async function showPadded(page: Page): Promise<string> {
-  await drawsAt(page, namorados.length, [0, PADDED]);
+  await steerRandom(
+    page,
+    [0, PADDED].map((i) => pickOf(i, namorados.length)),
+  );
   await open(page);
   await openCategory(page, 'Namorados');
   const generate = page.getByRole('button', { name: 'Gerar nova frase' });

@@ -1,7 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { categories, componentes } from '../src/engine/categories';
 import { PLACEHOLDER } from '../src/engine/phraseView';
 import type { BrowserContext, Page } from '@playwright/test';
+import { list, lists, todos } from './catalogue';
 import { expect, test } from './fixtures';
 import { mulberry32 } from './random/rng';
 import { APP } from './ports';
@@ -44,12 +44,8 @@ const ALLOWED_ALERTS = [
   'error: Este navegador não consegue compartilhar com outros aplicativos.',
 ];
 
-const lists: string[][] = readdirSync('src/data')
-  .filter((f) => f.endsWith('.json'))
-  .sort()
-  .map((f) => JSON.parse(readFileSync(`src/data/${f}`, 'utf8')));
 /** "Todos" draws from every list; each other category from its own. */
-const pool = (category: number) => (category === 1 ? lists.flat() : lists[category - 1]!);
+const pool = (category: number) => (category === 1 ? todos : list(category));
 const small = categories
   .filter((c) => c.shown && pool(c.assunto).length > 0 && pool(c.assunto).length <= SMALL_POOL)
   .map((c) => c.assunto);

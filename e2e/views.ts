@@ -1,34 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, open, openCategory } from './fixtures';
-
-/** "Todos" draws from every list in number order: this is its pool. */
-export const todos: string[] = readdirSync('src/data')
-  .filter((f) => f.endsWith('.json'))
-  .sort()
-  .flatMap((f) => JSON.parse(readFileSync(`src/data/${f}`, 'utf8')) as string[]);
+import { todos } from './catalogue';
+import { expect, open, openCategory, pickOf, queueRandom } from './fixtures';
 
 const longest = todos.reduce((a, b) => (b.length > a.length ? b : a));
 
-/** Lets a test choose the next draw: `pick(page, i)` makes it entry i of the pool. */
-export async function controlRandom(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const real = Math.random.bind(Math);
-    const w = window as unknown as { nextRandom: number | null };
-    w.nextRandom = null;
-    Math.random = () => {
-      const next = w.nextRandom;
-      w.nextRandom = null;
-      return next ?? real();
-    };
-  });
-}
-
+/** Draws entry `index` of the "Todos" pool, on a page `steerRandom` set up. */
 export async function drawEntry(page: Page, index: number): Promise<void> {
-  await page.evaluate(
-    (u) => ((window as unknown as { nextRandom: number }).nextRandom = u),
-    (index + 0.5) / todos.length,
-  );
+  await queueRandom(page, pickOf(index, todos.length));
   await page.locator('#btnGeraFrase').click();
   await expect(page.locator('#saidaTxt')).toHaveText(todos[index]!);
 }
@@ -40,7 +18,7 @@ const menu = (page: Page) => page.getByRole('button', { name: 'Abrir menu' });
  * of a first start, home, the phrase view before a draw, with a phrase and with
  * the longest phrase, the copy toast, the drawer, the rating prompt, About and
  * the privacy policy.
- * Needs `controlRandom` and the clipboard permission.
+ * Needs `steerRandom` and the clipboard permission.
  */
 export async function eachView(page: Page, check: (view: string) => Promise<void>): Promise<void> {
   await open(page, { fresh: true });

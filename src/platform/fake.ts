@@ -24,8 +24,18 @@ export interface FakePlatform extends Platform {
   answerRating(buttonIndex: number): void;
   /** Closes whatever dialog is on screen, as a tap on one of its buttons does. */
   closeDialogs(): void;
-  /** Lets pending promise handlers run. */
-  settle(): Promise<void>;
+}
+
+/**
+ * Lets pending promise handlers run, and the work that waits for the next frame as the
+ * app's after-paint tasks do, where the environment has frames.
+ */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+    else next();
+  });
 }
 
 export function createFakePlatform(
@@ -154,6 +164,5 @@ export function createFakePlatform(
       ratingAnswer?.(index);
     },
     closeDialogs: () => (dialogShown = false),
-    settle: () => new Promise((resolve) => setTimeout(resolve, 0)),
   };
 }

@@ -6,14 +6,13 @@
  * promise carries an Error whose message is the service's own.
  */
 
+import type { RandomSource } from '../engine/phraseView';
+
 /** Persistent text map; `null` means the key is absent (distinct from ''). */
 export interface SettingsStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
 }
-
-/** Uniform value in [0, 1). */
-type Random = () => number;
 
 /** 'dismissed': the user closed a share sheet without sharing; neither success nor failure. */
 export type ShareOutcome = 'shared' | 'dismissed';
@@ -140,7 +139,7 @@ export interface PlatformSettings {
 
 export interface Platform {
   readonly store: SettingsStore;
-  readonly random: Random;
+  readonly random: RandomSource;
   readonly share: ShareService;
   readonly clipboard: Clipboard;
   readonly toast: Toast;

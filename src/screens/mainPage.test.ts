@@ -3,7 +3,7 @@ import { componentes } from '../engine/categories';
 import { PLACEHOLDER, type PhraseView } from '../engine/phraseView';
 import { createPools, type PoolLookup } from '../engine/pools';
 import { CatalogueGone } from '../data/catalogueGone';
-import { createFakePlatform, type Call, type FakePlatform } from '../platform/fake';
+import { type Call, createFakePlatform, type FakePlatform, settle } from '../platform/fake';
 import { loadMainPage, NO_PHRASES } from './mainPage';
 import type { RenderCommand, ViewHandlers } from './view';
 
@@ -121,7 +121,7 @@ describe('selecting a category', () => {
     ]);
     page.fake.randoms.push(0.5);
     page.tap().generate();
-    await page.fake.settle();
+    await settle();
     expect(page.phrase()?.saidaTxt).toBe('17b');
   });
 
@@ -150,13 +150,13 @@ describe('selecting a category', () => {
       () => outcomes.shift()!(),
     );
     fake.fireContentReady();
-    await fake.settle();
+    await settle();
     const logged = () => fake.calls.filter((c) => c.service === 'log').map((c) => c.args[0]);
     expect(logged()).toEqual(['phrases not loaded: Error: offline']);
     handlers!.category(5);
     const beforeTap = fake.calls.length;
     handlers!.generate();
-    await fake.settle();
+    await settle();
     // The tap that finds no phrases says so and leaves the phrase view as it was.
     expect(phrase).toBeNull();
     expect(
@@ -167,7 +167,7 @@ describe('selecting a category', () => {
       'log.log toast success: shown',
     ]);
     handlers!.generate();
-    await fake.settle();
+    await settle();
     expect(phrase!.saidaTxt).toBe('5a');
     expect(outcomes).toEqual([]);
   });
@@ -181,7 +181,7 @@ describe('a draw that waits for the phrases', () => {
       (resolve) => (arrive = () => resolve(createPools(lists))),
     );
     const page = load(createFakePlatform(), () => arriving);
-    return { ...page, arrive: async () => (arrive(), await page.fake.settle()) };
+    return { ...page, arrive: async () => (arrive(), await settle()) };
   }
 
   it('is served once they arrive, one phrase however many taps waited', async () => {
@@ -219,7 +219,7 @@ describe('a draw that waits for the phrases', () => {
       // The tap of the new visit draws from its own category.
       page.tap().category(5);
       page.tap().generate();
-      await page.fake.settle();
+      await settle();
       expect(page.phrase()!.saidaTxt).toBe('5a');
     },
   );
@@ -229,7 +229,7 @@ describe('a draw that waits for the phrases', () => {
     page.tap().category(3);
     page.tap().generate();
     page.tap().home();
-    await page.fake.settle();
+    await settle();
     expect(page.fake.calls.filter((c) => c.service === 'toast')).toEqual([]);
   });
 });
@@ -246,10 +246,10 @@ describe('a version that replaced this one', () => {
   it('loads at the next return home, by "Inicio" or the back key, not before', async () => {
     for (const leave of ['inicio', 'back'] as const) {
       const page = stranded();
-      await page.fake.settle();
+      await settle();
       page.tap().category(3);
       page.tap().generate();
-      await page.fake.settle();
+      await settle();
       expect(page.since(0)).toContain(`toast.show ${NO_PHRASES}`);
       expect(page.reloads()).toBe(0);
       if (leave === 'inicio') page.tap().home();
@@ -263,10 +263,10 @@ describe('a version that replaced this one', () => {
   it('waits while a dialog is open over the home view', async () => {
     const page = stranded();
     page.fake.stored.set('AVALIAR', '1');
-    await page.fake.settle();
+    await settle();
     page.tap().category(3);
     page.tap().generate();
-    await page.fake.settle();
+    await settle();
     // This return home brings up the rating prompt.
     page.tap().home();
     expect(page.since(0)).toContain('rating promptNow');
@@ -284,10 +284,10 @@ describe('a version that replaced this one', () => {
       () => Promise.resolve(createPools(lists)),
     ];
     const page = load(fake, () => outcomes.shift()!());
-    await fake.settle();
+    await settle();
     page.tap().category(3);
     page.tap().generate();
-    await fake.settle();
+    await settle();
     expect(page.phrase()!.saidaTxt).toBe('3a');
     page.tap().home();
     expect(fake.calls.filter((c) => c.op === 'loadNewVersion')).toEqual([]);
@@ -299,13 +299,13 @@ describe('share and copy', () => {
     const page = load(fake);
     page.tap().category(3);
     page.tap().generate();
-    await fake.settle();
+    await settle();
     return page;
   }
   const after = async (page: ReturnType<typeof load>, act: (h: ViewHandlers) => void) => {
     const mark = page.fake.calls.length;
     act(page.tap());
-    await page.fake.settle();
+    await settle();
     return page.since(mark);
   };
 
@@ -364,7 +364,7 @@ describe('returning home', () => {
     const page = load();
     page.tap().category(3);
     page.tap().generate();
-    await page.fake.settle();
+    await settle();
     const mark = page.fake.calls.length;
     page.tap().home();
     expect(page.since(mark)).toEqual([

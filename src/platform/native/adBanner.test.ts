@@ -7,6 +7,7 @@ import type { Log } from '../types';
 import { createNativeAdBanner, type AdMobPort, type BannerSize } from './adBanner';
 import { debugConsentRequest, type ConsentInfo, type ConsentRequest } from './adConsent';
 import { createNativeShell } from './shell';
+import { settle } from '../fake';
 
 /** What the consent service answers: consent information, or the failure it rejects with. */
 type Answer = ConsentInfo | Error;
@@ -86,7 +87,6 @@ function admobPlugin(script: Script = {}) {
 }
 
 const webView = 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A; wv) Chrome/131.0 Mobile';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(script?: Script, testAds = false, consent: ConsentRequest = {}) {
   const admob = admobPlugin(script);

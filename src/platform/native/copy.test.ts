@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copiar } from '../../sharing/share';
-import { createFakePlatform } from '../fake';
+import { createFakePlatform, settle } from '../fake';
 import { createNativeClipboard, type ClipboardPort } from './clipboard';
 import { createNativeToast, type ToastPort } from './toast';
 
@@ -43,7 +43,7 @@ const short = (text: string) => ['toast.show', { text, duration: 'short', positi
 describe('native clipboard and toast', () => {
   it('copies the phrase, then shows a short toast at the bottom and logs its result', async () => {
     const run = copyWith({});
-    await run.fake.settle();
+    await settle();
     expect(run.calls).toEqual([
       ['clipboard.write', { string: 'Você prefere praia ou montanha?' }],
       short('Copiado'),
@@ -73,7 +73,7 @@ describe('native clipboard and toast', () => {
     ],
   ])('%s', async (_case, faults, toasts, reports) => {
     const run = copyWith(faults);
-    await run.fake.settle();
+    await settle();
     expect(run.calls.slice(1)).toEqual(toasts);
     expect(run.reports()).toEqual(reports);
   });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { aboutScreen } from '../../screens/about';
 import type { External, Log } from '../types';
 import { createNativeExternal, formAddress, sendFormsOutside, type LauncherPort } from './external';
+import { settle } from '../fake';
 
 function launcher(answer: { completed: boolean } | Error) {
   const opened: string[] = [];
@@ -15,8 +16,6 @@ function launcher(answer: { completed: boolean } | Error) {
   };
   return { port, opened };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('native external addresses', () => {
   it.each([

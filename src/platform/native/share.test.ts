@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shareMessenger, shareWhatsApp } from '../../sharing/share';
-import { createFakePlatform } from '../fake';
+import { createFakePlatform, settle } from '../fake';
 import { createNativeShare, type SocialSharingPort } from './share';
 
 type Answer = { ok: unknown } | { fail: unknown };
@@ -41,7 +41,7 @@ describe('native share', () => {
     shareWhatsApp(whatsapp.platform, PHRASE);
     const messenger = appWith({ ok: undefined });
     shareMessenger(messenger.platform, PHRASE);
-    await whatsapp.fake.settle();
+    await settle();
     expect(whatsapp.plugin.calls).toEqual([['shareViaWhatsApp', PHRASE, null, null]]);
     expect(messenger.plugin.calls).toEqual([
       ['shareVia', 'com.facebook.orca', PHRASE, null, null, ''],
@@ -76,7 +76,7 @@ describe('native share', () => {
     shareWhatsApp(whatsapp.platform, PHRASE);
     const messenger = appWith(answer);
     shareMessenger(messenger.platform, PHRASE);
-    await whatsapp.fake.settle();
+    await settle();
     expect(whatsapp.reports()).toEqual(whatsappReports);
     expect(messenger.reports()).toEqual(messengerReports);
   });

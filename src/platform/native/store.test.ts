@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Log } from '../types';
 import { createPreloadedStore, type PreferencesPort } from './store';
+import { settle } from '../fake';
 
 /** A stand-in for @capacitor/preferences that records every call. */
 function preferences(
@@ -34,8 +35,6 @@ function recordingLog() {
   const log: Log = { log: (line) => lines.push(line) };
   return { log, lines };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('preloaded settings store', () => {
   it('reads every stored key before it is handed out, then answers from memory', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { followThemeOnNavigationBar } from './systemBars';
+import { settle } from '../fake';
 
 /** A colour-scheme query whose answer the test flips. */
 function darkQuery(matches: boolean) {
@@ -11,8 +12,6 @@ function darkQuery(matches: boolean) {
   };
   return { query, flip };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the navigation bar', () => {
   it("takes icons for the theme's page colour, and follows a change of theme", async () => {

@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../config';
-import { createPools } from '../../engine/pools';
-import { loadMainPage } from '../../screens/mainPage';
-import type { ViewHandlers } from '../../screens/view';
-import { createNativePlatform } from '.';
-import type { NativePorts } from './plugins';
+import { config } from './config';
+import { createPools } from './engine/pools';
+import { createFakePlatform, settle } from './platform/fake';
+import { createNativePlatform } from './platform/native';
+import { appPlugin } from './platform/native/appStandIn';
+import type { NativePorts } from './platform/native/plugins';
+import { createNativeShell } from './platform/native/shell';
+import { loadMainPage } from './screens/mainPage';
+import type { RenderCommand, ViewHandlers } from './screens/view';
+
+// The app's flows on the Android shell's adapters, wired as main.ts wires them.
 
 /** Recording stand-ins for every plugin; preference reads wait until `release`. */
 function ports(stored: Record<string, string>) {
@@ -67,8 +72,6 @@ function ports(stored: Record<string, string>) {
   return { stand, calls, release, press: () => backListeners.forEach((l) => l()) };
 }
 
-// The shell is ready a frame after the page's load.
-const settle = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const lists = Array.from({ length: 18 }, (_, i) => (i === 3 || i === 11 ? [] : [`${i + 1}a`]));
 /** The events of every request the analytics client made. */
 let hits: { name: string; params: Record<string, unknown> }[] = [];
@@ -158,5 +161,70 @@ describe('createNativePlatform', () => {
     expect(document.querySelector('#dialogo')).toBeNull();
     expect(info.mock.calls).toEqual([['share ok'], ['toast success: undefined']]);
     await vi.waitFor(() => expect(hits.map((h) => h.params.page_title)).toContain('Crush'));
+  });
+});
+
+const pairs = Array.from({ length: 18 }, (_, i) =>
+  i === 3 || i === 11 ? [] : [`${i + 1}a`, `${i + 1}b`],
+);
+
+/** The main page on the fake platform with the native shell, loaded the way main.ts does. */
+function shellWithPage() {
+  const app = appPlugin();
+  const fake = createFakePlatform();
+  const shell = createNativeShell(app.port, async () => {}, fake.log);
+  const platform = { ...fake, shell };
+  const rendered: string[] = [];
+  let handlers: ViewHandlers | null = null;
+  let loads = 0;
+  const catalogue = () => Promise.resolve(createPools(pairs));
+  shell.setMainPage(() => {
+    loads++;
+    loadMainPage(
+      platform,
+      {
+        render: (c: RenderCommand) => {
+          if (c.kind === 'view') rendered.push(`view ${c.view}`);
+          if (c.kind === 'drawer') rendered.push(`drawer ${c.open ? 'open' : 'closed'}`);
+        },
+        bind: (h) => (handlers = h),
+      },
+      catalogue,
+    );
+  });
+  shell.reloadMainPage();
+  return { app, rendered, tap: () => handlers!, loads: () => loads };
+}
+
+describe('the back key on the native shell', () => {
+  it('on the home view exits the app', () => {
+    const page = shellWithPage();
+    page.app.press();
+    expect(page.app.exits()).toBe(1);
+    expect(page.loads()).toBe(1);
+  });
+
+  it('with the drawer open closes it, and the next press reaches the app again', () => {
+    const page = shellWithPage();
+    page.tap().menu();
+    page.rendered.length = 0;
+    page.app.press();
+    expect(page.rendered).toEqual(['drawer closed']);
+    expect(page.app.exits()).toBe(0);
+    page.app.press();
+    expect(page.app.exits()).toBe(1);
+  });
+
+  it('on the phrase view goes home and loads the main page anew, whose handler gets the next press', () => {
+    const page = shellWithPage();
+    page.tap().category(5);
+    page.rendered.length = 0;
+    page.app.press();
+    expect(page.rendered[0]).toBe('view home');
+    expect(page.loads()).toBe(2);
+    expect(page.app.exits()).toBe(0);
+    expect(page.app.listeners).toHaveLength(1);
+    page.app.press();
+    expect(page.app.exits()).toBe(1);
   });
 });
