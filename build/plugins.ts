@@ -40,23 +40,22 @@ export const catalogueIntegrity: ManifestTransform = (entries) => {
 };
 
 export function catalogueFile(): Plugin {
-  const [body, fileName] = [catalogueBody, catalogueName];
   const id = 'virtual:catalogue';
   return {
     name: 'zafrino-catalogue-file',
     resolveId: (source) => (source === id ? `\0${id}` : undefined),
     load: (resolved) =>
       resolved === `\0${id}`
-        ? `export const catalogueUrl = ${JSON.stringify(`/${fileName}`)};
+        ? `export const catalogueUrl = ${JSON.stringify(`/${catalogueName}`)};
 export const catalogueSizes = ${JSON.stringify(lists.map((list) => list.length))};`
         : undefined,
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source: body });
+      this.emitFile({ type: 'asset', fileName: catalogueName, source: catalogueBody });
     },
     configureServer(server) {
-      server.middlewares.use(`/${fileName}`, (_req, res) => {
+      server.middlewares.use(`/${catalogueName}`, (_req, res) => {
         res.setHeader('content-type', 'application/json');
-        res.end(body);
+        res.end(catalogueBody);
       });
     },
   };

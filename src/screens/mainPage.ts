@@ -82,18 +82,14 @@ export function loadMainPage(
       view.render({ kind: 'badge', key, shown: !isOpened(store, key) });
   }
 
-  /** A tap waits for the phrases in this visit: the view says they are coming. */
-  let shownWaiting = false;
-  const showWaiting = () => {
-    const waiting = waitingIn === visit;
-    if (waiting === shownWaiting) return;
-    shownWaiting = waiting;
-    view.render({ kind: 'waiting', waiting });
-  };
+  /** The phrase view is opened or left: a draw still waiting stays with the visit that ends. */
+  function newVisit(): void {
+    if (waitingIn === visit) view.render({ kind: 'waiting', waiting: false });
+    visit++;
+  }
 
   function selecionaAssunto(assunto: Assunto): void {
-    visit++;
-    showWaiting();
+    newVisit();
     view.render({ kind: 'category', label: categoryByNumber(assunto).label });
     showView('phrase');
     boundCategory = assunto;
@@ -110,11 +106,11 @@ export function loadMainPage(
     // says so and changes nothing, and the next tap asks again.
     if (waitingIn === visit) return;
     const asked = (waitingIn = visit);
-    showWaiting();
+    view.render({ kind: 'waiting', waiting: true });
     const current = () => {
       if (visit !== asked) return false;
       waitingIn = null;
-      showWaiting();
+      view.render({ kind: 'waiting', waiting: false });
       return true;
     };
     phrases().then(
@@ -135,8 +131,7 @@ export function loadMainPage(
   }
 
   function voltar(): void {
-    visit++;
-    showWaiting();
+    newVisit();
     analytics.pageView(HOME_PAGE);
     setPhrase(resetPhraseView(phrase));
     showView('home');

@@ -183,7 +183,8 @@ export function mountMainView(
   }
 
   function showScreen(next: Screen): void {
-    built.get(screen)?.setAttribute('hidden', '');
+    const previous = built.get(screen);
+    if (previous) previous.hidden = true;
     screen = next;
     if (next !== 'main') {
       let shown = built.get(next);
